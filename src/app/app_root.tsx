@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ToastOverlayView } from '@/platform/overlay';
+import { AppRouter, translations } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { LocalMessages } from './lang/local_messages';
+import { AppPages } from './routes/app_pages';
+
+export const APP_TITLE = 'Velmora 韋莫苑';
+export const INITIAL_ROUTE = '/splash';
+
+/** The app root, rebuilt when the screen's logical size changes. */
+export const AppRoot = observer(function AppRoot() {
+  const width = screen.width;
+  // The routing layer takes the locale when the root is first built and keeps its own after that.
+  useState(() => translations.setup(new LocalMessages().keys, LocalMessages.getCurrentLanguage()));
+  if (!width) return <View style={{ width: 0, height: 0 }} />;
+  return (
+    <SafeAreaProvider>
+      <AppRouter
+        title={APP_TITLE}
+        routes={AppPages.routes}
+        initialRoute={INITIAL_ROUTE}
+        primaryColor="#005329"
+      >
+        <ToastOverlayView />
+      </AppRouter>
+    </SafeAreaProvider>
+  );
+});

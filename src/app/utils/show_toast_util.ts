@@ -1,0 +1,20 @@
+import { toastOverlay } from '@/platform/overlay';
+
+const TOAST_DELAY_MS = 200;
+const TOAST_SHOWN_MS = 2000;
+
+/** Toasts and the loading indicator over every page. */
+export const ShowToastUtil = {
+  /** Shows `msg` 200 ms from now for 2 s; a later call within the delay replaces it. */
+  showToast(msg?: string | null): void {
+    const text = msg == null ? ' ' : String(msg);
+    setTimeout(() => toastOverlay.showToast(text, TOAST_SHOWN_MS), TOAST_DELAY_MS);
+  },
+  /** Completes when the indicator has faded in. */
+  showLoading(): Promise<void> {
+    return toastOverlay.showLoading('loading...');
+  },
+  dismiss(): void {
+    toastOverlay.dismiss();
+  },
+};

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { navigation, translations } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { CMImage } from './common/cm_image';
+
+export const APP_GREEN = '#005329';
+const BAR_HEIGHT = 56;
+
+function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="header"
+      style={{
+        backgroundColor: APP_GREEN,
+        paddingTop: insets.top,
+        elevation: 1,
+        boxShadow: '0px 1px 2px rgba(0,0,0,0.2)',
+        zIndex: 1,
+      }}
+    >
+      <View style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
+        <View style={{ width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' }}>
+          <CMImage
+            path="assets/images/back_icon.png"
+            width={22}
+            height={22}
+            fit="contain"
+            onTap={() => navigation.back()}
+            accessibilityLabel={backLabel()}
+            testID="app-bar-back"
+          />
+        </View>
+        <Text
+          style={{ flex: 1, color: '#FFFFFF', fontSize: screen.sp(17), fontWeight: '700' }}
+          numberOfLines={1}
+        >
+          {title}
+        </Text>
+        {actions ? <View style={{ flexDirection: 'row', alignItems: 'center' }}>{actions}</View> : null}
+      </View>
+    </View>
+  );
+}
+
+// The tables have no word for the toolkit's own back control.
+function backLabel(): string {
+  return translations.locale?.languageCode === 'zh' ? '返回' : 'Back';
+}
+
+export const AppView = {
+  /** An app bar with the back icon and `title`; `actions` sit at its right end. */
+  appBar(title: string, actions?: ReactNode) {
+    return <AppBar title={title} actions={actions} />;
+  },
+};

@@ -1,0 +1,86 @@
+import { Image, Pressable, View, type ImageResizeMode } from 'react-native';
+
+import { screen } from '@/platform/screen';
+
+import { assetSource } from '../../utils/assets';
+
+export type BoxFit = 'cover' | 'contain' | 'fill' | 'none';
+
+export interface CMImageProps {
+  /** Asset path, such as "assets/images/back_icon.png". */
+  path: string;
+  width?: number;
+  height?: number;
+  fit?: BoxFit;
+  onTap?: () => void;
+  /** Required in practice for a tappable picture: what a tap does, in the current language. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+const MIN_TARGET = 48;
+
+const resize: Record<BoxFit, ImageResizeMode> = {
+  cover: 'cover',
+  contain: 'contain',
+  fill: 'stretch',
+  none: 'center',
+};
+
+/** An asset picture; when tappable, its touch area grows to 48 × 48 without moving it. */
+export function CMImage({
+  path,
+  width,
+  height,
+  fit = 'cover',
+  onTap,
+  accessibilityLabel,
+  testID,
+}: CMImageProps) {
+  const w = width != null ? screen.w(width) : undefined;
+  const h = height != null ? screen.w(height) : undefined;
+  const source = assetSource(path);
+  const picture = source ? (
+    <Image
+      source={source}
+      style={{ width: w, height: h }}
+      resizeMode={resize[fit]}
+      accessibilityIgnoresInvertColors
+    />
+  ) : (
+    <View style={{ width: w, height: h }} />
+  );
+  if (!onTap) {
+    return (
+      <View
+        testID={testID}
+        accessible={!!accessibilityLabel}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityRole={accessibilityLabel ? 'image' : undefined}
+      >
+        {picture}
+      </View>
+    );
+  }
+  // Negative margins keep the picture's own size in the layout while the target grows.
+  const padX = Math.max(0, (MIN_TARGET - (w ?? 0)) / 2);
+  const padY = Math.max(0, (MIN_TARGET - (h ?? 0)) / 2);
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={{
+        paddingHorizontal: padX,
+        paddingVertical: padY,
+        marginHorizontal: -padX,
+        marginVertical: -padY,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {picture}
+    </Pressable>
+  );
+}

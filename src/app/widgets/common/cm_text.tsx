@@ -1,0 +1,64 @@
+import { Pressable, Text, View, type TextStyle } from 'react-native';
+
+import { screen } from '@/platform/screen';
+
+import {
+  alignmentStyle,
+  constraintsStyle,
+  marginStyle,
+  paddingStyle,
+  type Alignment,
+  type BoxConstraints,
+  type EdgeInsets,
+} from './layout';
+
+export interface CMTextProps {
+  text: string;
+  style?: TextStyle;
+  textAlign?: TextStyle['textAlign'];
+  maxLines?: number;
+  padding?: EdgeInsets;
+  margin?: EdgeInsets;
+  alignment?: Alignment;
+  height?: number;
+  constraints?: BoxConstraints;
+  onTap?: () => void;
+  /** Read out instead of the text, when the text alone does not say what a tap does. */
+  accessibilityLabel?: string;
+  testID?: string;
+}
+
+/** A text in a box; the whole box is the tap target. */
+export function CMText(p: CMTextProps) {
+  const box = [
+    paddingStyle(p.padding),
+    marginStyle(p.margin),
+    alignmentStyle(p.alignment),
+    constraintsStyle(p.constraints),
+    p.height != null ? { height: screen.w(p.height) } : null,
+    p.alignment ? { flexDirection: 'column' as const } : null,
+  ];
+  const text = (
+    <Text style={[p.style, p.textAlign ? { textAlign: p.textAlign } : null]} numberOfLines={p.maxLines}>
+      {p.text}
+    </Text>
+  );
+  if (!p.onTap) {
+    return (
+      <View style={box} testID={p.testID}>
+        {text}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      style={box}
+      onPress={p.onTap}
+      accessibilityRole="button"
+      accessibilityLabel={p.accessibilityLabel ?? p.text.trim()}
+      testID={p.testID}
+    >
+      {text}
+    </Pressable>
+  );
+}

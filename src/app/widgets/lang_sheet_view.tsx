@@ -1,0 +1,75 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, View } from 'react-native';
+
+import { navigation, tr } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { CMImage } from './common/cm_image';
+import { CMStyle } from './common/cm_style';
+import { CMText } from './common/cm_text';
+
+export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
+
+const rows = [
+  { label: 'English', language: 'en', entry: 1, marker: 'en' },
+  { label: '中文', language: 'zh', entry: 2, marker: 'zh' },
+] as const;
+
+/** The bottom sheet in which the member picks a language. */
+export const LangSheetView = observer(function LangSheetView({
+  currentCode,
+  onChoice,
+}: {
+  currentCode: string;
+  onChoice: LangChoice;
+}) {
+  return (
+    <View
+      style={{
+        backgroundColor: '#FFFFFF',
+        height: screen.w(250),
+        borderTopLeftRadius: screen.w(15),
+        borderTopRightRadius: screen.w(15),
+        paddingVertical: screen.w(15),
+      }}
+      testID="lang-sheet"
+    >
+      <CMText
+        text={tr('set_language')}
+        style={CMStyle.style434347_16B}
+        textAlign="center"
+        margin={{ top: 5, bottom: 10 }}
+      />
+      <View style={{ height: screen.w(15) }} />
+      {rows.map((r) => {
+        const current = currentCode.includes(r.marker);
+        return (
+          <Pressable
+            key={r.entry}
+            accessibilityRole="button"
+            accessibilityLabel={r.label}
+            accessibilityState={{ selected: current }}
+            onPress={() => {
+              navigation.back();
+              onChoice(r.language, r.entry);
+            }}
+            style={{
+              height: screen.w(45),
+              flexDirection: 'row',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+            testID={`lang-${r.language}`}
+          >
+            <CMText text={r.label} style={CMStyle.style666666_14B} />
+            {current ? (
+              <View style={{ marginLeft: screen.w(10) }}>
+                <CMImage path="assets/images/check_icon.png" width={18} height={18} fit="contain" />
+              </View>
+            ) : null}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});

@@ -1,0 +1,17 @@
+import { AppState, type AppStateStatus } from 'react-native';
+
+import type { AppLifecycle, LifecycleState } from './types';
+
+function map(s: AppStateStatus): LifecycleState {
+  if (s === 'active') return 'resumed';
+  if (s === 'background') return 'paused';
+  return 'inactive';
+}
+
+export const appLifecycle = {
+  current: () => map(AppState.currentState),
+  subscribe(listener) {
+    const sub = AppState.addEventListener('change', (s) => listener(map(s)));
+    return () => sub.remove();
+  },
+} satisfies AppLifecycle;

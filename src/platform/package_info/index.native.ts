@@ -1,0 +1,7 @@
+import * as Application from 'expo-application';
+
+import type { PackageInfo } from './types';
+
+export const packageInfo = {
+  version: () => Application.nativeApplicationVersion ?? '',
+} satisfies PackageInfo;

@@ -1,0 +1,88 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { overlays } from './overlays_store';
+import { registry } from './registry';
+import type { Navigation } from './types';
+
+interface StackRoute {
+  name: string;
+  key: string;
+}
+
+export const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
+
+let stack: StackRoute[] = [];
+const argsByKey = new Map<string, unknown>();
+let seq = 0;
+const newKey = (name: string) => `${name}#${++seq}`;
+
+registry.topRoute = () => (stack.length > 0 ? stack[stack.length - 1].key : null);
+
+function dispatchStack(next: StackRoute[]) {
+  const removed = stack.filter((r) => !next.some((n) => n.key === r.key));
+  // Marked before the new pages build, so their registrations can take the place of the old.
+  for (const r of removed) registry.markRouteRemoved(r.key);
+  stack = next;
+  if (!navigationRef.isReady()) return;
+  const state: PartialState<NavigationState> = {
+    index: next.length - 1,
+    routes: next.map((r) => ({ name: r.name, key: r.key })),
+  };
+  navigationRef.dispatch(CommonActions.reset(state));
+}
+
+/** Keeps our mirror in step when the system changes the stack (hardware or browser back). */
+export function syncFromNavigator() {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  if (!state) return;
+  const next = state.routes.map((r) => ({ name: r.name, key: r.key }));
+  for (const r of stack) if (!next.some((n) => n.key === r.key)) registry.markRouteRemoved(r.key);
+  stack = next;
+}
+
+/** Called when a route's page is gone for good. */
+export function forgetRoute(key: string) {
+  argsByKey.delete(key);
+}
+
+export function argumentsOf(key: string | null): unknown {
+  return key ? argsByKey.get(key) : undefined;
+}
+
+export const navigation: Navigation & {
+  readonly stackNames: string[];
+  readonly currentKey: string | null;
+} = {
+  toNamed(name, args) {
+    if (stack.length > 0 && stack[stack.length - 1].name === name) return;
+    const key = newKey(name);
+    argsByKey.set(key, args);
+    dispatchStack([...stack, { name, key }]);
+  },
+  offAllNamed(name, args) {
+    const key = newKey(name);
+    argsByKey.set(key, args);
+    dispatchStack([{ name, key }]);
+  },
+  back() {
+    if (overlays.closeTop()) return;
+    if (stack.length > 1) dispatchStack(stack.slice(0, -1));
+  },
+  get currentRoute() {
+    return stack.length > 0 ? stack[stack.length - 1].name : null;
+  },
+  get currentKey() {
+    return stack.length > 0 ? stack[stack.length - 1].key : null;
+  },
+  get stackNames() {
+    return stack.map((r) => r.name);
+  },
+  get arguments() {
+    return argumentsOf(registry.currentOwner);
+  },
+};

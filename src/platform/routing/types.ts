@@ -1,0 +1,58 @@
+import type { ReactElement } from 'react';
+
+export interface Locale {
+  languageCode: string;
+  countryCode: string;
+}
+
+/** A screen controller: state as observables, with route-scoped lifetime hooks. */
+export abstract class Controller {
+  /** Right after creation. */
+  onInit(): void {}
+  /** After the first frame that follows creation. */
+  onReady(): void {}
+  /** When the route that registered it is removed. */
+  onClose(): void {}
+}
+
+export type ControllerType<T extends Controller = Controller> = abstract new (...args: any[]) => T;
+
+export interface Binding {
+  /** Registers the page's controller lazily; runs before the page builder. */
+  dependencies(): void;
+}
+
+export interface RouteEntry {
+  name: string;
+  page: () => ReactElement;
+  binding?: Binding;
+  children?: RouteEntry[];
+}
+
+/** A route with its full name, as the navigator registers it. */
+export interface FlatRoute {
+  name: string;
+  page: () => ReactElement;
+  binding?: Binding;
+}
+
+export interface ControllerRegistry {
+  lazyPut<T extends Controller>(type: ControllerType<T>, factory: () => T): void;
+  /** Registers and starts at once, unless the type is already registered (then that one wins). */
+  put<T extends Controller>(type: ControllerType<T>, instance: T): T;
+  find<T extends Controller>(type: ControllerType<T>): T;
+  isRegistered(type: ControllerType): boolean;
+  delete(type: ControllerType): void;
+}
+
+export interface Navigation {
+  /** Opens on top; does nothing when `name` is the current route. */
+  toNamed(name: string, args?: unknown): void;
+  /** Replaces the whole stack by one route. */
+  offAllNamed(name: string, args?: unknown): void;
+  /** Closes the open dialog or sheet, else the top page when a page is below it. */
+  back(): void;
+  readonly currentRoute: string | null;
+  /** The arguments of the route being built, else of the current route. */
+  readonly arguments: unknown;
+}

@@ -1,0 +1,47 @@
+import { action, makeObservable, observable } from 'mobx';
+import { Dimensions } from 'react-native';
+
+import type { ScreenAdapter } from './types';
+
+class Adapter implements ScreenAdapter {
+  readonly designWidth: number;
+  readonly designHeight: number;
+  width: number;
+  height: number;
+
+  constructor(designWidth: number, designHeight: number) {
+    this.designWidth = designWidth;
+    this.designHeight = designHeight;
+    const { width, height } = Dimensions.get('window');
+    this.width = width;
+    this.height = height;
+    makeObservable(this, { width: observable, height: observable, resize: action });
+    // Only the logical size triggers a rebuild; other metric changes are ignored.
+    Dimensions.addEventListener('change', ({ window }) => this.resize(window.width, window.height));
+  }
+
+  resize(width: number, height: number) {
+    if (width !== this.width) this.width = width;
+    if (height !== this.height) this.height = height;
+  }
+
+  get scale() {
+    return this.width > 0 ? this.width / this.designWidth : 1;
+  }
+
+  w(units: number) {
+    return units * this.scale;
+  }
+
+  sp(units: number) {
+    return units * this.scale;
+  }
+}
+
+/** The 375 × 812 design every screen is drawn in. */
+export const screen = new Adapter(375, 812);
+
+/** A separate adapter for a page drawn on another design size (the login screen's 360 × 690). */
+export function createScreenAdapter(designWidth: number, designHeight: number): ScreenAdapter {
+  return new Adapter(designWidth, designHeight);
+}

@@ -1,0 +1,57 @@
+import * as SecureStore from 'expo-secure-store';
+
+import { createKeyValueStore } from '../storage/key_value_store';
+import type { StorageBackend } from '../storage/types';
+import type { SecureStore as SecureStoreType } from './types';
+
+// expo-secure-store cannot list its entries, so the names we wrote are kept in an index entry.
+const INDEX_KEY = 'velmora.secure.index';
+const OPTIONS: SecureStore.SecureStoreOptions = {
+  keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY,
+};
+
+async function readIndex(): Promise<string[]> {
+  try {
+    const raw = await SecureStore.getItemAsync(INDEX_KEY, OPTIONS);
+    const parsed: unknown = raw ? JSON.parse(raw) : [];
+    return Array.isArray(parsed) ? parsed.filter((k): k is string => typeof k === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+const known = new Set<string>();
+
+async function saveIndex(): Promise<void> {
+  await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify([...known]), OPTIONS);
+}
+
+const backend: StorageBackend = {
+  async loadAll() {
+    const out = new Map<string, string>();
+    for (const key of await readIndex()) {
+      known.add(key);
+      try {
+        const value = await SecureStore.getItemAsync(key, OPTIONS);
+        if (value != null) out.set(key, value);
+      } catch {
+        // A value the Keystore can no longer decrypt (restored backup, lost key) reads as absent.
+        await SecureStore.deleteItemAsync(key, OPTIONS).catch(() => undefined);
+      }
+    }
+    return out;
+  },
+  async write(key, value) {
+    await SecureStore.setItemAsync(key, value, OPTIONS);
+    if (!known.has(key)) {
+      known.add(key);
+      await saveIndex();
+    }
+  },
+  async delete(key) {
+    await SecureStore.deleteItemAsync(key, OPTIONS);
+    if (known.delete(key)) await saveIndex();
+  },
+};
+
+export const secureStore = createKeyValueStore(backend, 'secure store') satisfies SecureStoreType;

@@ -1,0 +1,108 @@
+import { createKeyValueStore } from '../storage/key_value_store';
+import type { StorageBackend } from '../storage/types';
+import type { SecureStore } from './types';
+
+// Values are sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,
+// so nothing readable lands in browser storage.
+const DB_NAME = 'velmora-secure';
+const KEYS = 'keys';
+const VALUES = 'values';
+const KEY_ID = 'main';
+
+interface Sealed {
+  iv: Uint8Array;
+  data: ArrayBuffer;
+}
+
+function request<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+let dbPromise: Promise<IDBDatabase> | null = null;
+function db(): Promise<IDBDatabase> {
+  if (!dbPromise) {
+    dbPromise = new Promise((resolve, reject) => {
+      const open = indexedDB.open(DB_NAME, 1);
+      open.onupgradeneeded = () => {
+        open.result.createObjectStore(KEYS);
+        open.result.createObjectStore(VALUES);
+      };
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+  }
+  return dbPromise;
+}
+
+async function tx<T>(store: string, mode: IDBTransactionMode, fn: (s: IDBObjectStore) => IDBRequest<T>) {
+  const d = await db();
+  return request(fn(d.transaction(store, mode).objectStore(store)));
+}
+
+let keyPromise: Promise<CryptoKey> | null = null;
+function cryptoKey(): Promise<CryptoKey> {
+  if (!keyPromise) {
+    keyPromise = (async () => {
+      const existing = (await tx(KEYS, 'readonly', (s) => s.get(KEY_ID))) as CryptoKey | undefined;
+      if (existing) return existing;
+      const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
+      await tx(KEYS, 'readwrite', (s) => s.put(key, KEY_ID));
+      return key;
+    })();
+  }
+  return keyPromise;
+}
+
+async function seal(name: string, value: string): Promise<Sealed> {
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const data = await crypto.subtle.encrypt(
+    // The entry name is bound in, so a sealed value cannot be moved to another key.
+    { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(name) },
+    await cryptoKey(),
+    new TextEncoder().encode(value),
+  );
+  return { iv, data };
+}
+
+async function unseal(name: string, sealed: Sealed): Promise<string> {
+  const plain = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: new TextEncoder().encode(name) },
+    await cryptoKey(),
+    sealed.data,
+  );
+  return new TextDecoder().decode(plain);
+}
+
+const backend: StorageBackend = {
+  async loadAll() {
+    const out = new Map<string, string>();
+    if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return out;
+    const names = (await tx(VALUES, 'readonly', (s) => s.getAllKeys())) as IDBValidKey[];
+    for (const name of names) {
+      if (typeof name !== 'string') continue;
+      try {
+        const sealed = (await tx(VALUES, 'readonly', (s) => s.get(name))) as Sealed;
+        out.set(name, await unseal(name, sealed));
+      } catch {
+        // Undecryptable (key lost or data tampered with): treat as absent.
+        await tx(VALUES, 'readwrite', (s) => s.delete(name)).catch(() => undefined);
+      }
+    }
+    return out;
+  },
+  async write(key, value) {
+    const sealed = await seal(key, value);
+    await tx(VALUES, 'readwrite', (s) => s.put(sealed, key));
+  },
+  async delete(key) {
+    await tx(VALUES, 'readwrite', (s) => s.delete(key));
+  },
+};
+
+export const secureStore = createKeyValueStore(backend, 'secure store') satisfies SecureStore;
