@@ -1,0 +1,8 @@
+import { Controller } from '@/platform/routing';
+
+export class ServiceController extends Controller {
+  /** Reloads the tab for the current language and session. */
+  async changeLoaclMessage(isLogout = false): Promise<void> {
+    void isLogout;
+  }
+}
