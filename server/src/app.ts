@@ -1,0 +1,210 @@
+import fs from 'node:fs';
+import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { HOST, resolveOptions, ServerOptions } from './config';
+import {
+  BODY_LIMIT_BYTES,
+  Context,
+  LOGIN_FAILURE_LIMIT,
+  LOGIN_FAILURE_WINDOW_MS,
+  RESET_MAIL_LIMIT,
+  RESET_MAIL_WINDOW_MS,
+} from './context';
+import { openDatabase } from './db';
+import { ApiError, Status } from './envelope';
+import { MessageKey, pickLang, t } from './i18n';
+import { PushHub } from './push_hub';
+import { SlidingWindowLimiter } from './rate_limit';
+import { API_PREFIX, registerApiRoutes } from './routes/api';
+import { DEVPUSH_PREFIX, PushError, registerDevPushRoutes } from './routes/devpush';
+import { registerPortalRoutes } from './routes/portal';
+import { registerResetRoutes } from './routes/reset';
+import { registerWebRoutes } from './routes/web';
+import { noticePdfs, seedIfEmpty } from './seed';
+import { Store } from './store';
+import { FormBody, isPlainObject } from './validate';
+
+export type { ServerOptions } from './config';
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  outboxDir: string;
+  dbFile: string;
+}
+
+class BodyParseError extends Error {}
+
+function mediaType(header: string | undefined): string {
+  return (header ?? '').split(';')[0].trim().toLowerCase();
+}
+
+function isJsonType(type: string): boolean {
+  return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
+}
+
+type Area = 'api' | 'push' | 'portal-api' | 'page';
+
+function areaOf(url: string): Area {
+  if (url === API_PREFIX || url.startsWith(`${API_PREFIX}/`)) return 'api';
+  if (url.startsWith(`${DEVPUSH_PREFIX}/`)) return 'push';
+  if (url.startsWith('/portal/api/')) return 'portal-api';
+  return 'page';
+}
+
+interface Refusal {
+  status: number;
+  httpStatus: number;
+  key: MessageKey;
+  params?: ApiError['params'];
+  text?: string;
+}
+
+function refusalOf(error: FastifyError | Error): Refusal {
+  if (error instanceof ApiError) {
+    const httpStatus = error.status >= 400 && error.status < 600 && error.status !== 500 ? error.status : 400;
+    return { status: error.status, httpStatus, key: error.key, params: error.params };
+  }
+  if (error instanceof PushError) {
+    return { status: error.httpStatus, httpStatus: error.httpStatus, key: 'server_busy', text: error.message };
+  }
+  if (error instanceof BodyParseError) return { status: Status.BAD_REQUEST, httpStatus: 400, key: 'body_not_json' };
+  const code = (error as FastifyError).code;
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: Status.TOO_LARGE, httpStatus: 413, key: 'body_too_large' };
+  if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    return { status: Status.MEDIA_TYPE, httpStatus: 415, key: 'body_media_type' };
+  }
+  const statusCode = (error as FastifyError).statusCode;
+  if (statusCode && statusCode >= 400 && statusCode < 500) {
+    return { status: Status.BAD_REQUEST, httpStatus: statusCode, key: 'body_not_json' };
+  }
+  return { status: Status.SERVER_BUSY, httpStatus: 503, key: 'server_busy' };
+}
+
+/** Every refusal in the form its caller reads: an envelope, {"error"} or a short text page. */
+function sendRefusal(request: FastifyRequest, reply: FastifyReply, refusal: Refusal) {
+  const area = areaOf(request.url);
+  if (area === 'api') {
+    const lang = pickLang(isPlainObject(request.body) ? request.body.lang : undefined);
+    // envelope answers always travel as HTTP 200; the envelope's status says what happened
+    return reply.code(200).send({ status: refusal.status, msg: t(lang, refusal.key, refusal.params), data: null });
+  }
+  const message = refusal.text ?? t('en_us', refusal.key, refusal.params);
+  if (area === 'push' || area === 'portal-api') return reply.code(refusal.httpStatus).send({ error: message });
+  return reply.code(refusal.httpStatus).type('text/plain; charset=utf-8').send(message);
+}
+
+export function buildApp(ctx: Context): FastifyInstance {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+
+  // One parser for every body, so broken JSON or an odd content type still gets a proper refusal.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (request, raw, done) => {
+    const text = String(raw);
+    if (text.trim() === '') return done(null, undefined);
+    const type = mediaType(request.headers['content-type']);
+    if (isJsonType(type)) {
+      try {
+        return done(null, JSON.parse(text));
+      } catch {
+        return done(new BodyParseError('broken JSON'), undefined);
+      }
+    }
+    if (type === 'application/x-www-form-urlencoded') return done(null, new FormBody(new URLSearchParams(text)));
+    return done(new ApiError(Status.MEDIA_TYPE, 'body_media_type'), undefined);
+  });
+
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('referrer-policy', 'no-referrer');
+    reply.header('x-content-type-options', 'nosniff');
+    return payload;
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const refusal = refusalOf(error);
+    if (refusal.status === Status.SERVER_BUSY) {
+      // only the kind of failure: request bodies may hold passwords
+      console.error(`velmora server: ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
+    }
+    return sendRefusal(request, reply, refusal);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const area = areaOf(request.url);
+    if (area === 'api') {
+      const key = request.method === 'POST' ? 'unknown_endpoint' : 'method_not_allowed';
+      const status = request.method === 'POST' ? Status.NOT_FOUND : Status.METHOD_NOT_ALLOWED;
+      return sendRefusal(request, reply, { status, httpStatus: 404, key });
+    }
+    if (area === 'push' || area === 'portal-api') return reply.code(404).send({ error: 'Not found.' });
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
+  });
+
+  registerApiRoutes(app, ctx);
+  registerDevPushRoutes(app, ctx);
+  registerPortalRoutes(app, ctx);
+  registerResetRoutes(app, ctx);
+  registerWebRoutes(app, ctx);
+  return app;
+}
+
+/** Builds the server, seeds an empty database and listens on 127.0.0.1. */
+export async function startServer(opts: Partial<ServerOptions> = {}): Promise<RunningServer> {
+  return (await launch(opts)).server;
+}
+
+/** startServer, also handing out the server's context (for the start-up listing). */
+export async function launch(opts: Partial<ServerOptions> = {}): Promise<{ server: RunningServer; ctx: Context }> {
+  const options = resolveOptions(opts);
+  fs.mkdirSync(options.outbox, { recursive: true });
+  const db = openDatabase(options.db);
+  const store = new Store(db);
+  try {
+    await seedIfEmpty(store, options.demoPassword, new Date(options.now()).toISOString());
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+
+  const ctx: Context = {
+    options,
+    store,
+    push: new PushHub(store, options.now),
+    loginFailures: new SlidingWindowLimiter(LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS, options.now),
+    resetRequests: new SlidingWindowLimiter(RESET_MAIL_LIMIT, RESET_MAIL_WINDOW_MS, options.now),
+    noticePdfs: noticePdfs(),
+    origin: '',
+  };
+  const app = buildApp(ctx);
+  try {
+    await app.listen({ host: HOST, port: options.port });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  ctx.origin = `http://${HOST}:${port}`;
+
+  let closed: Promise<void> | undefined;
+  const server: RunningServer = {
+    url: ctx.origin,
+    port,
+    outboxDir: options.outbox,
+    dbFile: options.db,
+    close() {
+      closed ??= (async () => {
+        ctx.push.closeAll();
+        await app.close();
+        db.close();
+      })();
+      return closed;
+    },
+  };
+  return { server, ctx };
+}

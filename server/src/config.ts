@@ -1,0 +1,81 @@
+import path from 'node:path';
+
+/** Everything the server can be told; each field has an environment setting and a default. */
+export interface ServerOptions {
+  /** TCP port on 127.0.0.1; 0 picks a free one. */
+  port: number;
+  /** SQLite file, or ':memory:'. */
+  db: string;
+  /** Folder that receives the password-reset mails. */
+  outbox: string;
+  /** Whether members may cancel their account ("Y" or "N"). */
+  deleteAccount: 'Y' | 'N';
+  /** The exported web app, served at "/". */
+  webDir: string;
+  /** Password given to every seeded demo account when the database is first created. */
+  demoPassword: string;
+  /** Clock in milliseconds; tests replace it to step over expiry windows. */
+  now: () => number;
+}
+
+export const REPO_ROOT = path.resolve(__dirname, '..', '..');
+export const STATIC_DIR = path.resolve(__dirname, '..', 'static');
+
+export const DEFAULT_PORT = 4300;
+export const HOST = '127.0.0.1';
+
+export const DEFAULTS: Omit<ServerOptions, 'now'> = {
+  port: DEFAULT_PORT,
+  db: path.join(REPO_ROOT, 'server', 'data', 'velmora.db'),
+  outbox: path.join(REPO_ROOT, 'server', 'data', 'outbox'),
+  deleteAccount: 'Y',
+  webDir: path.join(REPO_ROOT, 'dist'),
+  demoPassword: 'Velmora#2024',
+};
+
+type Env = Record<string, string | undefined>;
+
+export class ConfigError extends Error {}
+
+function parsePort(raw: string): number {
+  if (!/^\d{1,5}$/.test(raw) || Number(raw) > 65535) {
+    throw new ConfigError(`VELMORA_PORT must be a port number from 0 to 65535, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
+function parseSwitch(raw: string): 'Y' | 'N' {
+  const value = raw.trim().toUpperCase();
+  if (value !== 'Y' && value !== 'N') {
+    throw new ConfigError(`VELMORA_DELETE_ACCOUNT must be "Y" or "N", not "${raw}"`);
+  }
+  return value;
+}
+
+function resolvePath(raw: string): string {
+  return raw === ':memory:' ? raw : path.resolve(raw);
+}
+
+/** Defaults, then the environment, then what the caller passed. */
+export function resolveOptions(opts: Partial<ServerOptions> = {}, env: Env = process.env): ServerOptions {
+  const fromEnv: Partial<ServerOptions> = {};
+  if (env.VELMORA_PORT) fromEnv.port = parsePort(env.VELMORA_PORT);
+  if (env.VELMORA_DB) fromEnv.db = resolvePath(env.VELMORA_DB);
+  if (env.VELMORA_OUTBOX) fromEnv.outbox = resolvePath(env.VELMORA_OUTBOX);
+  if (env.VELMORA_DELETE_ACCOUNT) fromEnv.deleteAccount = parseSwitch(env.VELMORA_DELETE_ACCOUNT);
+  if (env.VELMORA_WEB_DIR) fromEnv.webDir = resolvePath(env.VELMORA_WEB_DIR);
+  if (env.VELMORA_DEMO_PASSWORD) fromEnv.demoPassword = env.VELMORA_DEMO_PASSWORD;
+
+  const merged: ServerOptions = { ...DEFAULTS, now: Date.now, ...fromEnv };
+  for (const [key, value] of Object.entries(opts)) {
+    if (value !== undefined) (merged as unknown as Record<string, unknown>)[key] = value;
+  }
+  if (!Number.isInteger(merged.port) || merged.port < 0 || merged.port > 65535) {
+    throw new ConfigError(`port must be a whole number from 0 to 65535`);
+  }
+  merged.deleteAccount = parseSwitch(String(merged.deleteAccount));
+  merged.db = resolvePath(merged.db);
+  merged.outbox = resolvePath(merged.outbox);
+  merged.webDir = resolvePath(merged.webDir);
+  return merged;
+}
