@@ -20,38 +20,41 @@ async function readIndex(): Promise<string[]> {
   }
 }
 
-const known = new Set<string>();
-
-async function saveIndex(): Promise<void> {
-  await SecureStore.setItemAsync(INDEX_KEY, JSON.stringify([...known]), OPTIONS);
+function createBackend(): StorageBackend {
+  const known = new Set<string>();
+  const saveIndex = () => SecureStore.setItemAsync(INDEX_KEY, JSON.stringify([...known]), OPTIONS);
+  return {
+    async loadAll() {
+      const out = new Map<string, string>();
+      for (const key of await readIndex()) {
+        known.add(key);
+        try {
+          const value = await SecureStore.getItemAsync(key, OPTIONS);
+          if (value != null) out.set(key, value);
+        } catch {
+          // A value the Keystore can no longer decrypt (restored backup, lost key) reads as absent.
+          await SecureStore.deleteItemAsync(key, OPTIONS).catch(() => undefined);
+        }
+      }
+      return out;
+    },
+    async write(key, value) {
+      await SecureStore.setItemAsync(key, value, OPTIONS);
+      if (!known.has(key)) {
+        known.add(key);
+        await saveIndex();
+      }
+    },
+    async delete(key) {
+      await SecureStore.deleteItemAsync(key, OPTIONS);
+      if (known.delete(key)) await saveIndex();
+    },
+  };
 }
 
-const backend: StorageBackend = {
-  async loadAll() {
-    const out = new Map<string, string>();
-    for (const key of await readIndex()) {
-      known.add(key);
-      try {
-        const value = await SecureStore.getItemAsync(key, OPTIONS);
-        if (value != null) out.set(key, value);
-      } catch {
-        // A value the Keystore can no longer decrypt (restored backup, lost key) reads as absent.
-        await SecureStore.deleteItemAsync(key, OPTIONS).catch(() => undefined);
-      }
-    }
-    return out;
-  },
-  async write(key, value) {
-    await SecureStore.setItemAsync(key, value, OPTIONS);
-    if (!known.has(key)) {
-      known.add(key);
-      await saveIndex();
-    }
-  },
-  async delete(key) {
-    await SecureStore.deleteItemAsync(key, OPTIONS);
-    if (known.delete(key)) await saveIndex();
-  },
-};
+/** A store over the Keystore-backed entries; the app uses the one instance below. */
+export function createSecureStore(): SecureStoreType {
+  return createKeyValueStore(createBackend(), 'secure store');
+}
 
-export const secureStore = createKeyValueStore(backend, 'secure store') satisfies SecureStoreType;
+export const secureStore = createSecureStore() satisfies SecureStoreType;

@@ -1,0 +1,43 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { startServer } from '../server/src/app';
+import { distDir } from '../scripts/web_build';
+
+export interface Estate {
+  url: string;
+  outboxDir: string;
+  dbFile: string;
+}
+
+/**
+ * One estate dev server per worker (free port, temporary database and outbox) serving the
+ * exported web build; each test gets a fresh browser context, so nothing stored carries over.
+ */
+export const test = base.extend<{ app: Page }, { estate: Estate }>({
+  estate: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(path.join(tmpdir(), 'velmora-e2e-'));
+      const server = await startServer({
+        port: 0,
+        db: path.join(dir, 'velmora.db'),
+        outbox: path.join(dir, 'outbox'),
+        webDir: distDir,
+      });
+      await use({ url: server.url, outboxDir: server.outboxDir, dbFile: server.dbFile });
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ page, estate }, use) => {
+    page.on('pageerror', (e) => console.log(`[page error] ${e.message}`));
+    await page.goto(`${estate.url}/`);
+    await use(page);
+  },
+});
+
+export { expect };

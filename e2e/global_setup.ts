@@ -1,0 +1,5 @@
+import { ensureWebBuild } from '../scripts/web_build';
+
+export default function globalSetup() {
+  ensureWebBuild();
+}

@@ -1,0 +1,90 @@
+/**
+ * Every check of the project, in order; ends with one line "N passed, N failed".
+ * Lint, format and each type-check count as one check each; Jest and Playwright count their tests.
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { ensureWebBuild } from './web_build';
+
+const root = path.resolve(__dirname, '..');
+const tmp = path.join(root, '.tmp');
+mkdirSync(tmp, { recursive: true });
+
+let passed = 0;
+let failed = 0;
+const failures: string[] = [];
+
+function run(cmd: string, args: string[], extraEnv: Record<string, string> = {}): boolean {
+  console.log(`\n▶ ${cmd} ${args.join(' ')}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...extraEnv } });
+  return r.status === 0;
+}
+
+function check(name: string, ok: boolean) {
+  if (ok) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+function readJson(file: string): Record<string, unknown> | null {
+  try {
+    return JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch {
+    return null;
+  }
+}
+
+check('eslint', run('npx', ['eslint', '.', '--max-warnings=0']));
+check('prettier', run('npx', ['prettier', '--check', '.']));
+check('type-check (android)', run('npx', ['tsc', '-p', 'tsconfig.android.json']));
+check('type-check (web)', run('npx', ['tsc', '-p', 'tsconfig.web.json']));
+
+// Unit, component and server contract tests.
+const jestOut = path.join(tmp, 'jest.json');
+rmSync(jestOut, { force: true });
+const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
+const jest = readJson(jestOut) as {
+  numPassedTests: number;
+  numFailedTests: number;
+  numRuntimeErrorTestSuites: number;
+} | null;
+if (jest) {
+  passed += jest.numPassedTests;
+  failed += jest.numFailedTests + jest.numRuntimeErrorTestSuites;
+  if (!jestOk) failures.push('jest');
+} else check('jest', false);
+
+// Native project checks, when present.
+if (existsSync(path.join(root, 'scripts', 'android_check.ts'))) {
+  check('android project', run('npx', ['tsx', 'scripts/android_check.ts']));
+}
+
+// Browser tests against the exported web build.
+let built = true;
+try {
+  ensureWebBuild(true);
+} catch {
+  built = false;
+}
+check('web export', built);
+if (built) {
+  const e2eOut = path.join(tmp, 'e2e.json');
+  rmSync(e2eOut, { force: true });
+  const e2eOk = run('npx', ['playwright', 'test']);
+  const report = readJson(e2eOut) as {
+    stats?: { expected: number; unexpected: number; flaky: number };
+  } | null;
+  if (report?.stats) {
+    passed += report.stats.expected + report.stats.flaky;
+    failed += report.stats.unexpected;
+    if (!e2eOk) failures.push('browser tests');
+  } else check('browser tests', false);
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join(', ')}`);
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,83 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+
+import { deviceLocale } from '@/platform/locale';
+import { preferences } from '@/platform/preferences';
+import { translations } from '@/platform/routing';
+
+import { chineseMessages, englishMessages, LOCALE_LANGUAGE_KEY, LocalMessages } from './local_messages';
+
+jest.mock('@/platform/locale', () => ({ deviceLocale: { languageCode: jest.fn(() => 'en') } }));
+
+const device = deviceLocale.languageCode as jest.Mock;
+
+beforeAll(() => preferences.open());
+
+describe('current language', () => {
+  test.each([
+    // stored, device, code, locale, isEn
+    [0, 'en', 'en_US', ['en', 'US'], true],
+    [0, 'fr', 'zh_TW', ['zh', 'TW'], false],
+    [0, 'zh', 'zh_TW', ['zh', 'TW'], false],
+    // contains "en" but is not "en": the code says English, the locale says Chinese
+    [0, 'ven', 'en_US', ['zh', 'TW'], true],
+    [2, 'en', 'zh_TW', ['zh', 'TW'], false],
+    [1, 'zh', 'en_US', ['en', 'US'], true],
+    [7, 'fr', 'zh_TW', ['zh', 'TW'], false],
+  ])('stored %p on a %p device', async (stored, lang, code, [l, c], isEn) => {
+    await preferences.setInt(LOCALE_LANGUAGE_KEY, stored as number);
+    device.mockReturnValue(lang);
+    expect(LocalMessages.getCurrentLanguageCode()).toBe(code);
+    expect(LocalMessages.getCurrentLanguage()).toEqual({ languageCode: l, countryCode: c });
+    expect(LocalMessages.currentLang).toBe((code as string).toLowerCase());
+    expect(LocalMessages.isEn).toBe(isEn);
+  });
+
+  test('the language list', () => {
+    expect(LocalMessages.supperLocalData).toEqual([
+      { key: 'English', code: 'en_US' },
+      { key: '中文', code: 'zh_TW' },
+    ]);
+  });
+});
+
+describe('translation lookup', () => {
+  const tables = new LocalMessages().keys;
+
+  test.each([
+    [{ languageCode: 'en', countryCode: 'US' }, 'tab_shop', '   Shop’s\nDirectory'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, 'tab_shop', '商場資訊'],
+    // another country of a known language falls back to that language's table
+    [{ languageCode: 'en', countryCode: 'GB' }, 'login', 'Login'],
+    [{ languageCode: 'zh', countryCode: 'HK' }, 'login', '登入'],
+    // no fallback language: the key itself
+    [{ languageCode: 'fr', countryCode: 'FR' }, 'login', 'login'],
+    // an already translated text passes through unchanged
+    [{ languageCode: 'en', countryCode: 'US' }, 'Disclaimer', 'Disclaimer'],
+    [null, 'login', 'login'],
+  ])('%p %p', (locale, key, text) => {
+    translations.setup(tables, locale);
+    expect(translations.tr(key)).toBe(text);
+  });
+
+  test('both tables hold the same 96 keys', () => {
+    expect(Object.keys(englishMessages)).toHaveLength(96);
+    expect(Object.keys(chineseMessages).sort()).toEqual(Object.keys(englishMessages).sort());
+  });
+
+  test('every key the code looks up is defined', () => {
+    const used = new Set<string>();
+    const walk = (dir: string) => {
+      for (const e of readdirSync(dir)) {
+        const p = path.join(dir, e);
+        if (statSync(p).isDirectory()) walk(p);
+        else if (/\.tsx?$/.test(e) && !/\.test\.tsx?$/.test(e)) {
+          for (const m of readFileSync(p, 'utf8').matchAll(/\btr\(\s*'([a-z0-9_]+)'\s*\)/g)) used.add(m[1]);
+        }
+      }
+    };
+    walk(path.join(__dirname, '..'));
+    const missing = [...used].filter((k) => !(k in englishMessages));
+    expect(missing).toEqual([]);
+  });
+});
