@@ -1,0 +1,122 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppRouter, flattenRoutes, navigation, registry, useController, usePutController } from './index';
+import { Controller, type RouteEntry } from './types';
+
+const events: string[] = [];
+
+class LoginController extends Controller {
+  override onInit() {
+    events.push('init login');
+  }
+  override onClose() {
+    events.push('close login');
+  }
+}
+class ForgetController extends Controller {
+  override onInit() {
+    events.push('init forget');
+  }
+  override onClose() {
+    events.push('close forget');
+  }
+}
+class ShellController extends Controller {
+  static made = 0;
+  readonly n = ++ShellController.made;
+  override onInit() {
+    events.push(`init shell ${this.n}`);
+  }
+  override onClose() {
+    events.push(`close shell ${this.n}`);
+  }
+}
+
+function Login() {
+  useController(LoginController);
+  return <Text>login page</Text>;
+}
+function Forget() {
+  useController(ForgetController);
+  return <Text>forget page</Text>;
+}
+function Shell() {
+  const c = usePutController(ShellController, () => new ShellController());
+  return <Text>{`shell ${c.n}`}</Text>;
+}
+
+const routes: RouteEntry[] = [
+  { name: '/start', page: () => <Text>start page</Text> },
+  {
+    name: '/login',
+    page: () => <Login />,
+    binding: { dependencies: () => registry.lazyPut(LoginController, () => new LoginController()) },
+    children: [
+      {
+        name: '//forgetpwd',
+        page: () => <Forget />,
+        binding: { dependencies: () => registry.lazyPut(ForgetController, () => new ForgetController()) },
+      },
+    ],
+  },
+  { name: '/tabbarPage', page: () => <Shell /> },
+];
+
+async function settle() {
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
+}
+
+describe('navigation on the route table', () => {
+  test('child names join with "//" reduced', () => {
+    expect(flattenRoutes(routes).map((r) => r.name)).toEqual([
+      '/start',
+      '/login',
+      '/login/forgetpwd',
+      '/tabbarPage',
+    ]);
+  });
+
+  test('open, open the current route again, child without parent, replace the stack', async () => {
+    await render(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
+    await settle();
+    expect(screen.getByText('start page')).toBeTruthy();
+
+    await act(async () => navigation.toNamed('/login/forgetpwd'));
+    await settle();
+    expect(navigation.stackNames).toEqual(['/start', '/login/forgetpwd']);
+    // opening a child does not open its parent
+    expect(registry.isRegistered(LoginController)).toBe(false);
+    await act(async () => navigation.toNamed('/login/forgetpwd'));
+    await settle();
+    expect(navigation.stackNames).toEqual(['/start', '/login/forgetpwd']);
+
+    await act(async () => navigation.back());
+    await settle();
+    expect(registry.isRegistered(ForgetController)).toBe(false);
+
+    await act(async () => navigation.toNamed('/login'));
+    await settle();
+    await act(async () => navigation.offAllNamed('/tabbarPage'));
+    await settle();
+    expect(navigation.stackNames).toEqual(['/tabbarPage']);
+    expect(registry.isRegistered(LoginController)).toBe(false);
+
+    // a replacement by the same route hands the registration over to the new shell
+    await act(async () => navigation.offAllNamed('/tabbarPage'));
+    await settle();
+    expect(screen.getByText('shell 2')).toBeTruthy();
+    expect(registry.find(ShellController).n).toBe(2);
+    expect(events).toEqual([
+      'init forget',
+      'close forget',
+      'init login',
+      'init shell 1',
+      'close login',
+      'init shell 2',
+      'close shell 1',
+    ]);
+  });
+});
