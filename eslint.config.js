@@ -18,6 +18,15 @@ module.exports = defineConfig([
     ],
   },
   {
+    settings: {
+      // Platform files (index.native.ts / index.web.ts) resolve like Metro picks them.
+      'import/resolver': {
+        typescript: {
+          project: './tsconfig.json',
+          extensions: ['.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'],
+        },
+      },
+    },
     rules: {
       // Screens draw with the house controls, which carry the styles and accessibility labels.
       'no-restricted-imports': [

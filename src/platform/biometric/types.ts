@@ -1,15 +1,37 @@
+/** Texts of the system prompt, by their role. */
 export interface BiometricPrompt {
-  /** The reason shown in the prompt. */
-  localizedReason: string;
+  /** Why the check is asked for. */
+  reason: string;
   title: string;
+  /** The line under the title. */
+  hint: string;
   cancelLabel: string;
+  notRecognized: string;
+  success: string;
+  setupRequiredTitle: string;
+  goToSettingsButton: string;
+  goToSettingsDescription: string;
+}
+
+export type BiometricKind = 'fingerprint' | 'face' | 'iris' | 'strong' | 'weak';
+
+/** A failure of the service itself (locked out, nothing enrolled), not a refusal by the user. */
+export class BiometricError extends Error {
+  constructor(readonly code: string) {
+    super(`biometric check failed: ${code}`);
+    this.name = 'BiometricError';
+  }
 }
 
 export interface Biometric {
-  /** The device can authenticate its user locally (hardware present). */
+  /** The device can authenticate its user locally, by biometrics or by its screen lock. */
   isDeviceSupported(): Promise<boolean>;
-  /** A biometric is enrolled and can be checked. */
+  /** The device is capable of checking biometrics. */
   canCheckBiometrics(): Promise<boolean>;
-  /** Biometric only, no device-credential fallback; true when the user was verified. */
+  getAvailableBiometrics(): Promise<BiometricKind[]>;
+  /**
+   * One biometric-only check. True when passed, false when the user cancelled or failed it;
+   * rejects with a `BiometricError` when the service itself fails.
+   */
   authenticate(prompt: BiometricPrompt): Promise<boolean>;
 }
