@@ -3,12 +3,22 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppRoot } from './app/app_root';
+import { LocalNotificationService } from './app/utils/local_notification_service';
+import { PushNotificationUtil, registerBackgroundHandler } from './app/utils/push_notification_util';
 import { preferences } from './platform/preferences';
+import { pushMessaging } from './platform/push';
 import { secureStore } from './platform/secure_store';
 
 /** The start-up sequence; resolves when the root may be shown. */
 export async function main(): Promise<void> {
   await Promise.all([preferences.open(), secureStore.open()]);
+  // Waited for; a push platform that fails to come up must not stop the steps after it.
+  await pushMessaging
+    .initialize()
+    .catch((e: unknown) => console.log('The push platform could not be initialised', e));
+  void PushNotificationUtil.instance.registerNotification();
+  void PushNotificationUtil.instance.checkForInitialMessage();
+  LocalNotificationService.initialize();
 }
 
 let started: Promise<void> | null = null;
@@ -29,4 +39,6 @@ function Entry() {
   return ready ? <AppRoot /> : <View style={{ width: 0, height: 0 }} />;
 }
 
+// Before the root component: the push client may start the JS only to run this handler.
+registerBackgroundHandler();
 registerRootComponent(Entry);

@@ -1,0 +1,85 @@
+import * as Notifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { LocalNotifications, NotificationPermission } from './types';
+
+// Notifications only: React Native Firebase keeps the FCM service, so expo-notifications is
+// never asked for a push token here.
+
+/** The one channel; its id is also the name users see in the system settings. */
+export const CHANNEL_ID = 'Velmora';
+
+let setUp: Promise<void> | null = null;
+let tapSubscription: { remove(): void } | null = null;
+
+function ensureSetUp(): Promise<void> {
+  setUp ??= (async () => {
+    // Without a handler a notification posted while the app is open is not shown.
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: true,
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+      }),
+    });
+    if (Platform.OS === 'android') {
+      // Importance cannot be raised once the channel exists, so it is created at maximum.
+      await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+        name: CHANNEL_ID,
+        importance: Notifications.AndroidImportance.MAX,
+        sound: 'default',
+        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        enableVibrate: true,
+        enableLights: false,
+        showBadge: true,
+        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+      });
+    }
+  })();
+  setUp.catch(() => (setUp = null));
+  return setUp;
+}
+
+export const localNotifications = {
+  async initialize(options) {
+    const onTap = options?.onTap;
+    if (onTap && !tapSubscription) {
+      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+        const payload = response.notification.request.content.data?.payload;
+        onTap(typeof payload === 'string' ? payload : '');
+      });
+    }
+    await ensureSetUp();
+  },
+  async requestPermission(): Promise<NotificationPermission> {
+    // On Android 13 and later the channel must exist before POST_NOTIFICATIONS is asked for.
+    await ensureSetUp().catch((e: unknown) =>
+      console.warn('local notifications: the channel could not be created', e),
+    );
+    const { status } = await Notifications.requestPermissionsAsync({
+      ios: { allowAlert: true, allowBadge: true, allowSound: true },
+    });
+    return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
+  },
+  async show({ id, title, body, payload }) {
+    await ensureSetUp();
+    await Notifications.scheduleNotificationAsync({
+      identifier: String(id),
+      content: {
+        title,
+        body,
+        data: { payload },
+        sound: 'default',
+        priority: Notifications.AndroidNotificationPriority.HIGH,
+        autoDismiss: true,
+        sticky: false,
+      },
+      trigger: Platform.OS === 'android' ? { channelId: CHANNEL_ID } : null,
+    });
+  },
+} satisfies LocalNotifications;
+
+export type * from './types';
