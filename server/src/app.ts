@@ -66,11 +66,18 @@ function refusalOf(error: FastifyError | Error): Refusal {
     return { status: error.status, httpStatus, key: error.key, params: error.params };
   }
   if (error instanceof PushError) {
-    return { status: error.httpStatus, httpStatus: error.httpStatus, key: 'server_busy', text: error.message };
+    return {
+      status: error.httpStatus,
+      httpStatus: error.httpStatus,
+      key: 'server_busy',
+      text: error.message,
+    };
   }
-  if (error instanceof BodyParseError) return { status: Status.BAD_REQUEST, httpStatus: 400, key: 'body_not_json' };
+  if (error instanceof BodyParseError)
+    return { status: Status.BAD_REQUEST, httpStatus: 400, key: 'body_not_json' };
   const code = (error as FastifyError).code;
-  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return { status: Status.TOO_LARGE, httpStatus: 413, key: 'body_too_large' };
+  if (code === 'FST_ERR_CTP_BODY_TOO_LARGE')
+    return { status: Status.TOO_LARGE, httpStatus: 413, key: 'body_too_large' };
   if (code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
     return { status: Status.MEDIA_TYPE, httpStatus: 415, key: 'body_media_type' };
   }
@@ -87,10 +94,13 @@ function sendRefusal(request: FastifyRequest, reply: FastifyReply, refusal: Refu
   if (area === 'api') {
     const lang = pickLang(isPlainObject(request.body) ? request.body.lang : undefined);
     // envelope answers always travel as HTTP 200; the envelope's status says what happened
-    return reply.code(200).send({ status: refusal.status, msg: t(lang, refusal.key, refusal.params), data: null });
+    return reply
+      .code(200)
+      .send({ status: refusal.status, msg: t(lang, refusal.key, refusal.params), data: null });
   }
   const message = refusal.text ?? t('en_us', refusal.key, refusal.params);
-  if (area === 'push' || area === 'portal-api') return reply.code(refusal.httpStatus).send({ error: message });
+  if (area === 'push' || area === 'portal-api')
+    return reply.code(refusal.httpStatus).send({ error: message });
   return reply.code(refusal.httpStatus).type('text/plain; charset=utf-8').send(message);
 }
 
@@ -115,7 +125,8 @@ export function buildApp(ctx: Context): FastifyInstance {
         return done(new BodyParseError('broken JSON'), undefined);
       }
     }
-    if (type === 'application/x-www-form-urlencoded') return done(null, new FormBody(new URLSearchParams(text)));
+    if (type === 'application/x-www-form-urlencoded')
+      return done(null, new FormBody(new URLSearchParams(text)));
     return done(new ApiError(Status.MEDIA_TYPE, 'body_media_type'), undefined);
   });
 
@@ -125,11 +136,14 @@ export function buildApp(ctx: Context): FastifyInstance {
     return payload;
   });
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((thrown, request, reply) => {
+    const error = thrown instanceof Error ? thrown : new Error(String(thrown));
     const refusal = refusalOf(error);
     if (refusal.status === Status.SERVER_BUSY) {
       // only the kind of failure: request bodies may hold passwords
-      console.error(`velmora server: ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`);
+      console.error(
+        `velmora server: ${request.method} ${request.url.split('?')[0]} failed: ${error.message}`,
+      );
     }
     return sendRefusal(request, reply, refusal);
   });
@@ -159,7 +173,9 @@ export async function startServer(opts: Partial<ServerOptions> = {}): Promise<Ru
 }
 
 /** startServer, also handing out the server's context (for the start-up listing). */
-export async function launch(opts: Partial<ServerOptions> = {}): Promise<{ server: RunningServer; ctx: Context }> {
+export async function launch(
+  opts: Partial<ServerOptions> = {},
+): Promise<{ server: RunningServer; ctx: Context }> {
   const options = resolveOptions(opts);
   fs.mkdirSync(options.outbox, { recursive: true });
   const db = openDatabase(options.db);

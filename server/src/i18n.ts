@@ -30,7 +30,8 @@ const en = {
   session_mismatch: 'The session in the request does not match your login.',
   not_your_account: 'You can only change your own account.',
 
-  login_name_rule: 'The login name must be 3 to 32 characters of letters, numbers and symbols, without spaces.',
+  login_name_rule:
+    'The login name must be 3 to 32 characters of letters, numbers and symbols, without spaces.',
   login_name_taken: 'This login name is already taken. Please choose another.',
   password_rule: 'The password must be 8 to 64 characters.',
   password_spaces: 'The password must not begin or end with a space.',

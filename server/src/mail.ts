@@ -12,7 +12,9 @@ export const MAIL_FROM = 'Velmora Management Office <no-reply@velmora.example>';
 
 function encodeHeader(value: string): string {
   // RFC 2047, so Chinese subjects survive any mail reader
-  return /^[\x20-\x7e]*$/.test(value) ? value : `=?UTF-8?B?${Buffer.from(value, 'utf8').toString('base64')}?=`;
+  return /^[\x20-\x7e]*$/.test(value)
+    ? value
+    : `=?UTF-8?B?${Buffer.from(value, 'utf8').toString('base64')}?=`;
 }
 
 function stripLineBreaks(value: string): string {

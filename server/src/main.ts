@@ -58,7 +58,9 @@ main().catch((error: unknown) => {
   } else if ((error as { code?: string }).code === 'EADDRINUSE') {
     console.error('velmora server: the port is already in use; set VELMORA_PORT to another port.');
   } else {
-    console.error(`velmora server: could not start: ${error instanceof Error ? error.message : String(error)}`);
+    console.error(
+      `velmora server: could not start: ${error instanceof Error ? error.message : String(error)}`,
+    );
   }
   process.exit(1);
 });

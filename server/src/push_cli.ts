@@ -64,7 +64,11 @@ async function main(): Promise<void> {
     console.error(`Cannot reach the estate dev server at ${url}. Is it running (npm run server)?`);
     process.exit(1);
   }
-  const answer = (await res.json().catch(() => ({}))) as { messageId?: string; delivered?: number; error?: string };
+  const answer = (await res.json().catch(() => ({}))) as {
+    messageId?: string;
+    delivered?: number;
+    error?: string;
+  };
   if (!res.ok) {
     console.error(`Refused (${res.status}): ${answer.error ?? 'no reason given'}`);
     process.exit(1);

@@ -125,7 +125,7 @@ export const NOTICE_FILES: NoticeFile[] = [
     lines: [
       'Velmora Estate Management Office',
       '',
-      'Following the approval of the budget by the Owners\' Committee, the',
+      "Following the approval of the budget by the Owners' Committee, the",
       'monthly management fee will be revised from the first of next month.',
       'The new amount is shown on your next account statement.',
     ],

@@ -103,7 +103,8 @@ export class Store {
   }
 
   loginTakenByOther(login: string, memberId: number | null): boolean {
-    const row = this.db.prepare('SELECT id FROM members WHERE login = ?').get(login) as { id: number } | undefined;
+    const row = this.db.prepare('SELECT id FROM members WHERE login = ?').get(login) as
+      { id: number } | undefined;
     return row !== undefined && row.id !== memberId;
   }
 
@@ -127,7 +128,13 @@ export class Store {
 
   updateProfile(
     id: number,
-    fields: { login: string; email: string; name?: string | null; cname?: string | null; contactNo?: string | null },
+    fields: {
+      login: string;
+      email: string;
+      name?: string | null;
+      cname?: string | null;
+      contactNo?: string | null;
+    },
   ): void {
     // a left-out field keeps its stored value
     this.db
@@ -183,12 +190,15 @@ export class Store {
   // roster
 
   rosterEntry(accountNo: string): RosterRow | undefined {
-    return this.db.prepare('SELECT * FROM roster WHERE account_no = ?').get(accountNo) as RosterRow | undefined;
+    return this.db.prepare('SELECT * FROM roster WHERE account_no = ?').get(accountNo) as
+      RosterRow | undefined;
   }
 
   insertRoster(row: RosterRow): void {
     this.db
-      .prepare('INSERT INTO roster (account_no, owner_name, block, phase) VALUES (@account_no, @owner_name, @block, @phase)')
+      .prepare(
+        'INSERT INTO roster (account_no, owner_name, block, phase) VALUES (@account_no, @owner_name, @block, @phase)',
+      )
       .run(row);
   }
 
@@ -222,9 +232,9 @@ export class Store {
   }
 
   findSession(tokenDigest: string, now: number): SessionRow | undefined {
-    return this.db.prepare('SELECT * FROM sessions WHERE token_digest = ? AND expires_at > ?').get(tokenDigest, now) as
-      | SessionRow
-      | undefined;
+    return this.db
+      .prepare('SELECT * FROM sessions WHERE token_digest = ? AND expires_at > ?')
+      .get(tokenDigest, now) as SessionRow | undefined;
   }
 
   endSession(tokenDigest: string): void {
@@ -232,7 +242,9 @@ export class Store {
   }
 
   endOtherSessions(memberId: number, keepDigest: string): void {
-    this.db.prepare('DELETE FROM sessions WHERE member_id = ? AND token_digest <> ?').run(memberId, keepDigest);
+    this.db
+      .prepare('DELETE FROM sessions WHERE member_id = ? AND token_digest <> ?')
+      .run(memberId, keepDigest);
   }
 
   endSessionsOf(memberId: number): void {
@@ -251,9 +263,9 @@ export class Store {
 
   /** The menus stored under a data code, only when the code belongs to that session. */
   urlData(code: string, tokenDigest: string): string | undefined {
-    const row = this.db.prepare('SELECT menus FROM url_data WHERE code = ? AND token_digest = ?').get(code, tokenDigest) as
-      | { menus: string }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT menus FROM url_data WHERE code = ? AND token_digest = ?')
+      .get(code, tokenDigest) as { menus: string } | undefined;
     return row?.menus;
   }
 
@@ -262,18 +274,23 @@ export class Store {
   createReset(tokenDigest: string, memberId: number, lang: string, now: number, ttlMs: number): void {
     this.db.prepare('DELETE FROM reset_tokens WHERE expires_at <= ?').run(now);
     this.db
-      .prepare('INSERT INTO reset_tokens (token_digest, member_id, lang, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
+      .prepare(
+        'INSERT INTO reset_tokens (token_digest, member_id, lang, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+      )
       .run(tokenDigest, memberId, lang, now, now + ttlMs);
   }
 
   findReset(tokenDigest: string): ResetRow | undefined {
-    return this.db.prepare('SELECT * FROM reset_tokens WHERE token_digest = ?').get(tokenDigest) as ResetRow | undefined;
+    return this.db.prepare('SELECT * FROM reset_tokens WHERE token_digest = ?').get(tokenDigest) as
+      ResetRow | undefined;
   }
 
   /** Marks the link used; false when another request used it first. */
   useReset(tokenDigest: string, now: number): boolean {
     const result = this.db
-      .prepare('UPDATE reset_tokens SET used_at = ? WHERE token_digest = ? AND used_at IS NULL AND expires_at > ?')
+      .prepare(
+        'UPDATE reset_tokens SET used_at = ? WHERE token_digest = ? AND used_at IS NULL AND expires_at > ?',
+      )
       .run(now, tokenDigest, now);
     return result.changes === 1;
   }
@@ -295,7 +312,9 @@ export class Store {
   }
 
   notices(audiences: Audience[]): NoticeRow[] {
-    const rows = this.db.prepare('SELECT * FROM notices ORDER BY published DESC, id DESC').all() as NoticeRow[];
+    const rows = this.db
+      .prepare('SELECT * FROM notices ORDER BY published DESC, id DESC')
+      .all() as NoticeRow[];
     return rows.filter((row) => audiences.includes(row.audience));
   }
 
@@ -310,15 +329,21 @@ export class Store {
   }
 
   subscribe(tokenDigest: string, topic: string): void {
-    this.db.prepare('INSERT OR IGNORE INTO push_subscriptions (token_digest, topic) VALUES (?, ?)').run(tokenDigest, topic);
+    this.db
+      .prepare('INSERT OR IGNORE INTO push_subscriptions (token_digest, topic) VALUES (?, ?)')
+      .run(tokenDigest, topic);
   }
 
   unsubscribe(tokenDigest: string, topic: string): void {
-    this.db.prepare('DELETE FROM push_subscriptions WHERE token_digest = ? AND topic = ?').run(tokenDigest, topic);
+    this.db
+      .prepare('DELETE FROM push_subscriptions WHERE token_digest = ? AND topic = ?')
+      .run(tokenDigest, topic);
   }
 
   subscribers(topic: string): Set<string> {
-    const rows = this.db.prepare('SELECT token_digest FROM push_subscriptions WHERE topic = ?').all(topic) as {
+    const rows = this.db
+      .prepare('SELECT token_digest FROM push_subscriptions WHERE topic = ?')
+      .all(topic) as {
       token_digest: string;
     }[];
     return new Set(rows.map((row) => row.token_digest));

@@ -24,7 +24,10 @@ function missing(field: string): ApiError {
 }
 
 function wrongType(field: string, expected: 'type_text' | 'type_integer' | 'type_list'): ApiError {
-  return new ApiError(Status.BAD_REQUEST, 'field_type', { field: fieldLabel(field), expected: { key: expected } });
+  return new ApiError(Status.BAD_REQUEST, 'field_type', {
+    field: fieldLabel(field),
+    expected: { key: expected },
+  });
 }
 
 interface TextRule {

@@ -21,7 +21,12 @@ const BAD_BODIES: { label: string; body: string; type?: string; status: number }
   { label: 'a JSON string', body: '"hello"', status: 400 },
   { label: 'JSON null', body: 'null', status: 400 },
   { label: 'plain text', body: 'loginName=owner.chan', type: 'text/plain', status: 415 },
-  { label: 'a form post', body: 'loginName=owner.chan&password=x', type: 'application/x-www-form-urlencoded', status: 415 },
+  {
+    label: 'a form post',
+    body: 'loginName=owner.chan&password=x',
+    type: 'application/x-www-form-urlencoded',
+    status: 415,
+  },
   { label: 'a malformed content type', body: '{}', type: 'this is not a media type', status: 415 },
   { label: 'a body over 64 KB', body: JSON.stringify({ loginName: 'x'.repeat(70 * 1024) }), status: 413 },
 ];

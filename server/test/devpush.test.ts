@@ -30,7 +30,9 @@ async function register(): Promise<string> {
 async function openStream(token: string) {
   const controller = new AbortController();
   streams.push(controller);
-  const res = await fetch(`${s.url}/devpush/stream?token=${encodeURIComponent(token)}`, { signal: controller.signal });
+  const res = await fetch(`${s.url}/devpush/stream?token=${encodeURIComponent(token)}`, {
+    signal: controller.signal,
+  });
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toMatch(/^text\/event-stream/);
   const reader = res.body!.getReader();
@@ -60,11 +62,17 @@ async function openStream(token: string) {
 }
 
 describe('topic names', () => {
-  test.each(['ALL', 'vlmandroid', 'OWNER', 'block-a', 'a_b.c~d%e-F9', 'x'.repeat(900)])('"%s" is accepted', async (topic) => {
-    const token = await register();
-    expect(await push('/devpush/subscribe', { token, topic })).toEqual({ status: 200, body: { ok: true } });
-    expect(await push('/devpush/unsubscribe', { token, topic })).toEqual({ status: 200, body: { ok: true } });
-  });
+  test.each(['ALL', 'vlmandroid', 'OWNER', 'block-a', 'a_b.c~d%e-F9', 'x'.repeat(900)])(
+    '"%s" is accepted',
+    async (topic) => {
+      const token = await register();
+      expect(await push('/devpush/subscribe', { token, topic })).toEqual({ status: 200, body: { ok: true } });
+      expect(await push('/devpush/unsubscribe', { token, topic })).toEqual({
+        status: 200,
+        body: { ok: true },
+      });
+    },
+  );
 
   test.each([
     { label: 'empty', topic: '' },
@@ -127,7 +135,13 @@ describe('message stream', () => {
     const token = await register();
     await push('/devpush/subscribe', { token, topic: 'vlmandroid' });
     const stream = await openStream(token);
-    await push('/devpush/send', { topic: 'vlmandroid', title: 'T', body: 'B', data: { route: '/home' }, dataOnly: true });
+    await push('/devpush/send', {
+      topic: 'vlmandroid',
+      title: 'T',
+      body: 'B',
+      data: { route: '/home' },
+      dataOnly: true,
+    });
     const message = await stream.next();
     expect(message).not.toHaveProperty('notification');
     expect(message.data).toEqual({ route: '/home', title: 'T', body: 'B' });
@@ -142,11 +156,26 @@ describe('message stream', () => {
     expect(sent.body.delivered).toBe(0);
   });
 
-  test.each([
+  test.each<{
+    label: string;
+    body: Record<string, unknown>;
+    headers: Record<string, string>;
+    status: number;
+  }>([
     { label: 'a bad topic', body: { topic: '', title: 'x' }, headers: {}, status: 400 },
     { label: 'neither title nor body', body: { topic: 'ALL' }, headers: {}, status: 400 },
-    { label: 'a data entry that is not text', body: { topic: 'ALL', title: 'x', data: { n: 1 } }, headers: {}, status: 400 },
-    { label: 'dataOnly as text', body: { topic: 'ALL', title: 'x', dataOnly: 'yes' }, headers: {}, status: 400 },
+    {
+      label: 'a data entry that is not text',
+      body: { topic: 'ALL', title: 'x', data: { n: 1 } },
+      headers: {},
+      status: 400,
+    },
+    {
+      label: 'dataOnly as text',
+      body: { topic: 'ALL', title: 'x', dataOnly: 'yes' },
+      headers: {},
+      status: 400,
+    },
     {
       label: 'a message over 4 KB',
       body: { topic: 'ALL', title: 'x', body: 'y'.repeat(5000) },
@@ -194,10 +223,11 @@ describe('push command line', () => {
     expect(parsePushArgs(argv)).toEqual(request);
   });
 
-  test.each([[['--title', 'no topic']], [['--topic', 'ALL', '--data', 'novalue']], [['--topic', 'ALL', '--bogus']]])(
-    'refuses %j',
-    (argv) => {
-      expect(() => parsePushArgs(argv)).toThrow();
-    },
-  );
+  test.each([
+    [['--title', 'no topic']],
+    [['--topic', 'ALL', '--data', 'novalue']],
+    [['--topic', 'ALL', '--bogus']],
+  ])('refuses %j', (argv) => {
+    expect(() => parsePushArgs(argv)).toThrow();
+  });
 });

@@ -55,7 +55,9 @@ describe('forgotten password', () => {
     const done = await submitReset(link, 'Fresh#start1');
     expect(done.status).toBe(200);
     await s.signIn(OWNER.login, 'Fresh#start1');
-    expect((await s.api('/houseweb/member/login', { loginName: OWNER.login, password: PASSWORD })).status).toBe(500);
+    expect(
+      (await s.api('/houseweb/member/login', { loginName: OWNER.login, password: PASSWORD })).status,
+    ).toBe(500);
 
     // the link works once
     expect((await fetch(link)).status).toBe(410);
@@ -67,7 +69,9 @@ describe('forgotten password', () => {
     const before = await s.signIn();
     await forget(OWNER.login, OWNER.email);
     await submitReset(resetLink(mails()[0]), 'Fresh#start1');
-    expect((await s.api('/houseweb/url/setUrlData', { jwt: before.jwt, menus: [] }, before.jwt)).status).toBe(401);
+    expect((await s.api('/houseweb/url/setUrlData', { jwt: before.jwt, menus: [] }, before.jwt)).status).toBe(
+      401,
+    );
   });
 
   test.each([
@@ -83,7 +87,9 @@ describe('forgotten password', () => {
 
   test('missing fields are refused', async () => {
     expect((await s.api('/houseweb/member/forgetPassword', { loginName: OWNER.login })).status).toBe(400);
-    expect((await s.api('/houseweb/member/forgetPassword', { email: OWNER.email, loginName: 3 })).status).toBe(400);
+    expect(
+      (await s.api('/houseweb/member/forgetPassword', { email: OWNER.email, loginName: 3 })).status,
+    ).toBe(400);
   });
 
   test('the link expires after 30 minutes', async () => {

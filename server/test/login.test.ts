@@ -89,7 +89,11 @@ describe('sign-in answer', () => {
 
   test('tenants are group 1 and get fewer menus than owners', async () => {
     const owner = (await login(OWNER.login, PASSWORD)).data as { menuList: unknown[] };
-    const tenant = (await login(TENANT.login, PASSWORD)).data as { groupId: number; menuList: unknown[]; topic3: string };
+    const tenant = (await login(TENANT.login, PASSWORD)).data as {
+      groupId: number;
+      menuList: unknown[];
+      topic3: string;
+    };
     expect(tenant.groupId).toBe(1);
     expect(tenant.topic3).toBe(TENANT.accountNo);
     expect(tenant.menuList.length).toBeLessThan(owner.menuList.length);

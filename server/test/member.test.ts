@@ -6,7 +6,8 @@ afterEach(() => s?.close());
 
 async function signedInOwner() {
   const record = await s.signIn();
-  const code = (await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus: [] }, record.jwt)).data as string;
+  const code = (await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus: [] }, record.jwt))
+    .data as string;
   return { ...record, dataCode: code };
 }
 
@@ -25,7 +26,8 @@ function editBody(record: { id: number }, changes: Record<string, unknown> = {})
 function memberRow(login: string) {
   const db = new Database(s.dbFile, { readonly: true });
   try {
-    return db.prepare('SELECT * FROM members WHERE login = ?').get(login) as Record<string, unknown> | undefined;
+    return db.prepare('SELECT * FROM members WHERE login = ?').get(login) as
+      Record<string, unknown> | undefined;
   } finally {
     db.close();
   }
@@ -62,21 +64,39 @@ describe('editMemberInfo', () => {
   test('a new password replaces the old one and signs out the other devices only', async () => {
     const me = await signedInOwner();
     const otherDevice = await s.signIn();
-    const answer = await s.api('/houseweb/member/editMemberInfo', editBody(me, { password: 'Brand#new99' }), me.jwt);
+    const answer = await s.api(
+      '/houseweb/member/editMemberInfo',
+      editBody(me, { password: 'Brand#new99' }),
+      me.jwt,
+    );
     expect(answer.status).toBe(200);
 
-    expect((await s.api('/houseweb/member/login', { loginName: OWNER.login, password: PASSWORD })).status).toBe(500);
+    expect(
+      (await s.api('/houseweb/member/login', { loginName: OWNER.login, password: PASSWORD })).status,
+    ).toBe(500);
     await s.signIn(OWNER.login, 'Brand#new99');
     expect((await s.api('/houseweb/url/setUrlData', { jwt: me.jwt, menus: [] }, me.jwt)).status).toBe(200);
-    const other = await s.api('/houseweb/url/setUrlData', { jwt: otherDevice.jwt, menus: [] }, otherDevice.jwt);
+    const other = await s.api(
+      '/houseweb/url/setUrlData',
+      { jwt: otherDevice.jwt, menus: [] },
+      otherDevice.jwt,
+    );
     expect(other.status).toBe(401);
   });
 
   test('changing the login name works, and a taken one is refused', async () => {
     const me = await signedInOwner();
-    const taken = await s.api('/houseweb/member/editMemberInfo', editBody(me, { loginName: OTHER_OWNER.login }), me.jwt);
+    const taken = await s.api(
+      '/houseweb/member/editMemberInfo',
+      editBody(me, { loginName: OTHER_OWNER.login }),
+      me.jwt,
+    );
     expect(taken.status).toBe(409);
-    const renamed = await s.api('/houseweb/member/editMemberInfo', editBody(me, { loginName: 'chan.tm' }), me.jwt);
+    const renamed = await s.api(
+      '/houseweb/member/editMemberInfo',
+      editBody(me, { loginName: 'chan.tm' }),
+      me.jwt,
+    );
     expect(renamed.status).toBe(200);
     expect((renamed.data as { login: string }).login).toBe('chan.tm');
     await s.signIn('chan.tm');
@@ -128,7 +148,12 @@ describe('deleteMember', () => {
   test.each([
     { label: 'no session', token: () => undefined, body: (id: number) => ({ id }), status: 401 },
     { label: 'a null id', token: (jwt: string) => jwt, body: () => ({ id: null }), status: 400 },
-    { label: 'an id as text', token: (jwt: string) => jwt, body: (id: number) => ({ id: `${id}` }), status: 400 },
+    {
+      label: 'an id as text',
+      token: (jwt: string) => jwt,
+      body: (id: number) => ({ id: `${id}` }),
+      status: 400,
+    },
   ])('$label is refused with $status', async ({ token, body, status }) => {
     const me = await s.signIn();
     expect((await s.api('/houseweb/member/deleteMember', body(me.id), token(me.jwt))).status).toBe(status);
@@ -142,10 +167,21 @@ describe('deleteMember', () => {
 
     const db = new Database(s.dbFile, { readonly: true });
     const row = db.prepare('SELECT * FROM members WHERE id = ?').get(me.id) as Record<string, unknown>;
-    const sessions = db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?').get(me.id) as { n: number };
+    const sessions = db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE member_id = ?').get(me.id) as {
+      n: number;
+    };
     db.close();
     expect(row.state).toBe('cancelled');
-    for (const column of ['login', 'password_hash', 'name', 'cname', 'email', 'contact_no', 'account_no', 'topic']) {
+    for (const column of [
+      'login',
+      'password_hash',
+      'name',
+      'cname',
+      'email',
+      'contact_no',
+      'account_no',
+      'topic',
+    ]) {
       expect(row[column]).toBeNull();
     }
     expect(JSON.stringify(row)).not.toContain(OWNER.email);

@@ -42,7 +42,12 @@ describe('registration', () => {
   });
 
   test('owner name and account number match as the statement prints them, whatever the typing', async () => {
-    const answer = await register({ oname: '  lau   chi keung ', hcode: 'a-brs-103', nickname: '', contactNo: '' });
+    const answer = await register({
+      oname: '  lau   chi keung ',
+      hcode: 'a-brs-103',
+      nickname: '',
+      contactNo: '',
+    });
     expect(answer.status).toBe(200);
     const record = await s.signIn(FORM.loginName, FORM.password);
     expect(record.topic3).toBe('ABRS103');
@@ -53,8 +58,16 @@ describe('registration', () => {
   test.each([
     { label: 'a wrong owner name', changes: { oname: 'LAU CHI KIN' }, status: 422 },
     { label: 'an account number not on the roster', changes: { hcode: 'ZZRS999' }, status: 422 },
-    { label: 'an account number that already has an owner', changes: { oname: 'CHAN TAI MAN', hcode: 'ABRS100' }, status: 409 },
-    { label: 'a login name that is taken (any case)', changes: { loginName: OWNER.login.toUpperCase() }, status: 409 },
+    {
+      label: 'an account number that already has an owner',
+      changes: { oname: 'CHAN TAI MAN', hcode: 'ABRS100' },
+      status: 409,
+    },
+    {
+      label: 'a login name that is taken (any case)',
+      changes: { loginName: OWNER.login.toUpperCase() },
+      status: 409,
+    },
     { label: 'a login name with a space', changes: { loginName: 'lau ck' }, status: 422 },
     { label: 'a login name in Chinese', changes: { loginName: '劉志強' }, status: 422 },
     { label: 'a login name of two characters', changes: { loginName: 'lc' }, status: 422 },

@@ -86,16 +86,19 @@ describe('notice files', () => {
 });
 
 describe('documents', () => {
-  test.each(DOCUMENTS)('$file is a readable page and ignores the query the app appends', async ({ file, lang }) => {
-    const res = await s.raw(`/file/${file}?lang=en_us&source=app`);
-    expect(res.status).toBe(200);
-    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
-    expect(res.headers.get('referrer-policy')).toBe('no-referrer');
-    const html = await res.text();
-    expect(html).toContain(`<html lang="${lang}">`);
-    expect(html).toMatch(/<h1>[^<]+<\/h1>/);
-    expect(html.replace(/<[^>]+>/g, '').trim().length).toBeGreaterThan(300);
-  });
+  test.each(DOCUMENTS)(
+    '$file is a readable page and ignores the query the app appends',
+    async ({ file, lang }) => {
+      const res = await s.raw(`/file/${file}?lang=en_us&source=app`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+      expect(res.headers.get('referrer-policy')).toBe('no-referrer');
+      const html = await res.text();
+      expect(html).toContain(`<html lang="${lang}">`);
+      expect(html).toMatch(/<h1>[^<]+<\/h1>/);
+      expect(html.replace(/<[^>]+>/g, '').trim().length).toBeGreaterThan(300);
+    },
+  );
 
   test('a second "?" from a routeUrl with a query does no harm', async () => {
     expect((await s.raw('/file/privacyEN.html?v=1?lang=zh_tw&source=app')).status).toBe(200);

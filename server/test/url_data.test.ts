@@ -25,7 +25,11 @@ function webMenus(record: Record<string, unknown>) {
 async function portalSession(token: string | undefined, dataCode?: string) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token !== undefined) headers.Authorization = token;
-  const res = await s.raw('/portal/api/session', { method: 'POST', headers, body: JSON.stringify({ dataCode }) });
+  const res = await s.raw('/portal/api/session', {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ dataCode }),
+  });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
@@ -48,14 +52,17 @@ describe('setUrlData', () => {
 
   test('an empty menu list is accepted', async () => {
     const record = await s.signIn();
-    expect((await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus: [] }, record.jwt)).status).toBe(200);
+    expect((await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus: [] }, record.jwt)).status).toBe(
+      200,
+    );
   });
 
   test('a data code does not open the menus of another session', async () => {
     const owner = await s.signIn();
     const tenant = await s.signIn(TENANT.login);
-    const code = (await s.api('/houseweb/url/setUrlData', { jwt: owner.jwt, menus: webMenus(owner) }, owner.jwt))
-      .data as string;
+    const code = (
+      await s.api('/houseweb/url/setUrlData', { jwt: owner.jwt, menus: webMenus(owner) }, owner.jwt)
+    ).data as string;
     const portal = await portalSession(tenant.jwt, code);
     expect(portal.status).toBe(200);
     expect(portal.body.dataCode).toBe('unknown');
@@ -68,20 +75,32 @@ describe('setUrlData', () => {
     { label: 'a "Bearer" scheme word', header: (jwt: string) => `Bearer ${jwt}`, status: 401 },
   ])('$label is refused with $status', async ({ header, status }) => {
     const record = await s.signIn();
-    const answer = await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus: [] }, header(record.jwt));
+    const answer = await s.api(
+      '/houseweb/url/setUrlData',
+      { jwt: record.jwt, menus: [] },
+      header(record.jwt),
+    );
     expect(answer.status).toBe(status);
   });
 
   test.each([
     { label: 'a jwt of another session', body: (other: string) => ({ jwt: other, menus: [] }), status: 403 },
     { label: 'a missing jwt', body: () => ({ menus: [] }), status: 400 },
-    { label: 'menus that are not a list', body: (_o: string, own: string) => ({ jwt: own, menus: '[]' }), status: 400 },
+    {
+      label: 'menus that are not a list',
+      body: (_o: string, own: string) => ({ jwt: own, menus: '[]' }),
+      status: 400,
+    },
     {
       label: 'a menu entry with a text id',
       body: (_o: string, own: string) => ({ jwt: own, menus: [{ id: '1', route: '/home' }] }),
       status: 400,
     },
-    { label: 'a menu entry that is not an object', body: (_o: string, own: string) => ({ jwt: own, menus: [1] }), status: 400 },
+    {
+      label: 'a menu entry that is not an object',
+      body: (_o: string, own: string) => ({ jwt: own, menus: [1] }),
+      status: 400,
+    },
   ])('$label is refused with $status', async ({ body, status }) => {
     const own = await s.signIn();
     const other = await s.signIn(TENANT.login);
@@ -103,7 +122,8 @@ describe('portal session check', () => {
     const ownerView = await portalSession(owner.jwt);
     const tenantView = await portalSession(tenant.jwt);
     expect(ownerView.body.dataCode).toBe('absent');
-    const audiences = (view: typeof ownerView) => (view.body.notices as { audience: string }[]).map((n) => n.audience);
+    const audiences = (view: typeof ownerView) =>
+      (view.body.notices as { audience: string }[]).map((n) => n.audience);
     expect(audiences(ownerView)).toContain('OWNER');
     expect(audiences(tenantView)).not.toContain('OWNER');
     expect(audiences(tenantView)).toContain('MEMBER');
@@ -114,7 +134,9 @@ describe('portal session check', () => {
     const res = await s.raw('/portal/api/logout', { method: 'POST', headers: { Authorization: owner.jwt } });
     expect(res.status).toBe(200);
     expect((await portalSession(owner.jwt)).status).toBe(401);
-    expect((await s.api('/houseweb/url/setUrlData', { jwt: owner.jwt, menus: [] }, owner.jwt)).status).toBe(401);
+    expect((await s.api('/houseweb/url/setUrlData', { jwt: owner.jwt, menus: [] }, owner.jwt)).status).toBe(
+      401,
+    );
   });
 
   test('public notices are only those for everyone', async () => {

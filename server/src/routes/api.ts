@@ -1,10 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import {
-  Context,
-  RESET_LINK_TTL_MS,
-  SESSIONS_KEPT_PER_MEMBER,
-  SESSION_TTL_MS,
-} from '../context';
+import { Context, RESET_LINK_TTL_MS, SESSIONS_KEPT_PER_MEMBER, SESSION_TTL_MS } from '../context';
 import { digest, dummyPasswordHash, hashPassword, randomToken, verifyPassword } from '../crypto';
 import { ApiError, Envelope, Status } from '../envelope';
 import { Lang, MessageKey, pickLang, t } from '../i18n';
@@ -51,12 +46,18 @@ export function signedIn(ctx: Context, request: FastifyRequest): SignedIn {
   if (token === '') throw new ApiError(Status.NO_SESSION, 'session_missing');
   const session = token.length <= 200 ? ctx.store.findSession(digest(token), ctx.options.now()) : undefined;
   const member = session && ctx.store.getMember(session.member_id);
-  if (!session || !member || member.state !== 'active') throw new ApiError(Status.NO_SESSION, 'session_invalid');
+  if (!session || !member || member.state !== 'active')
+    throw new ApiError(Status.NO_SESSION, 'session_invalid');
   return { token, session, member };
 }
 
 /** The full account record of the sign-in and member-information answers. */
-function accountRecord(member: MemberRow, token: string, dataCode: string | null, menuWebJson: string | null) {
+function accountRecord(
+  member: MemberRow,
+  token: string,
+  dataCode: string | null,
+  menuWebJson: string | null,
+) {
   return {
     id: member.id,
     groupId: member.group_id,
@@ -79,7 +80,16 @@ function accountRecord(member: MemberRow, token: string, dataCode: string | null
 }
 
 const MAX_MENUS = 50;
-const MENU_TEXT_FIELDS = ['nameEnUs', 'nameZhTw', 'keyWork', 'route', 'createTs', 'updateTs', 'createBy', 'updateBy'];
+const MENU_TEXT_FIELDS = [
+  'nameEnUs',
+  'nameZhTw',
+  'keyWork',
+  'route',
+  'createTs',
+  'updateTs',
+  'createBy',
+  'updateBy',
+];
 const MENU_INT_FIELDS = ['id', 'orderNo'];
 
 /** Checks the app's web-menu list and keeps only the fields the portal uses. */
@@ -148,7 +158,13 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
 
     ctx.loginFailures.clear(key);
     const token = randomToken();
-    store.createSession(digest(token), member.id, ctx.options.now(), SESSION_TTL_MS, SESSIONS_KEPT_PER_MEMBER);
+    store.createSession(
+      digest(token),
+      member.id,
+      ctx.options.now(),
+      SESSION_TTL_MS,
+      SESSIONS_KEPT_PER_MEMBER,
+    );
     // the record shows the sign-in before this one
     const record = accountRecord(member, token, null, null);
     store.recordLogon(member.id, isoNow(ctx));
@@ -182,7 +198,8 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
     checkNewPassword(password);
     if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
-    if (contactNo !== null && !isValidContactNo(contactNo)) throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
+    if (contactNo !== null && !isValidContactNo(contactNo))
+      throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
 
     // the roster comes first, so only a real owner learns whether a login name is taken
     const entry = store.rosterEntry(normalizeAccountNo(hcode));
@@ -211,7 +228,10 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     } catch (error) {
       // a registration that raced this one took the name or the account number
       if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
-        throw new ApiError(Status.CONFLICT, store.ownerOfAccount(entry.account_no) ? 'roster_taken' : 'login_name_taken');
+        throw new ApiError(
+          Status.CONFLICT,
+          store.ownerOfAccount(entry.account_no) ? 'roster_taken' : 'login_name_taken',
+        );
       }
       throw error;
     }
@@ -230,7 +250,12 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
 
     // the answer is the same whether or not the details match, so it tells nobody who is a member
     const member = store.findMemberByLogin(loginName);
-    if (member && member.state === 'active' && member.email && member.email.toLowerCase() === email.toLowerCase()) {
+    if (
+      member &&
+      member.state === 'active' &&
+      member.email &&
+      member.email.toLowerCase() === email.toLowerCase()
+    ) {
       await sendResetMail(ctx, member, lang);
     }
     return ok(lang, 'forget_ok');
@@ -261,10 +286,12 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(Status.INVALID_FIELD, 'owner_name_mismatch');
     }
     if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
-    if (store.loginTakenByOther(loginName, member.id)) throw new ApiError(Status.CONFLICT, 'login_name_taken');
+    if (store.loginTakenByOther(loginName, member.id))
+      throw new ApiError(Status.CONFLICT, 'login_name_taken');
     if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
     const cleanContact = contactNo === undefined ? undefined : cleanOptional(contactNo);
-    if (cleanContact && !isValidContactNo(cleanContact)) throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
+    if (cleanContact && !isValidContactNo(cleanContact))
+      throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
     const changePassword = password !== undefined && password !== '';
     if (changePassword) checkNewPassword(password);
 
@@ -286,7 +313,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     })();
 
     const updated = store.getMember(member.id)!;
-    const menuWebJson = session.data_code ? (store.urlData(session.data_code, session.token_digest) ?? null) : null;
+    const menuWebJson = session.data_code
+      ? (store.urlData(session.data_code, session.token_digest) ?? null)
+      : null;
     return ok(lang, 'edit_ok', accountRecord(updated, token, session.data_code, menuWebJson));
   });
 
@@ -360,4 +389,3 @@ async function sendResetMail(ctx: Context, member: MemberRow, lang: Lang): Promi
     new Date(now),
   );
 }
-

@@ -26,7 +26,8 @@ function jsonBody(body: unknown): Record<string, unknown> {
 }
 
 function knownToken(ctx: Context, raw: unknown): string {
-  if (typeof raw !== 'string' || raw === '') throw new PushError(400, 'The field "token" must be a non-empty text.');
+  if (typeof raw !== 'string' || raw === '')
+    throw new PushError(400, 'The field "token" must be a non-empty text.');
   const tokenDigest = digest(raw);
   if (raw.length > 200 || !ctx.store.hasPushToken(tokenDigest)) {
     throw new PushError(404, 'Unknown push token. Register the install first.');
@@ -116,7 +117,8 @@ export function registerDevPushRoutes(app: FastifyInstance, ctx: Context): void 
     if (dataOnly) {
       if (title !== undefined) data.title ??= title;
       if (text !== undefined) data.body ??= text;
-      if (Object.keys(data).length === 0) throw new PushError(400, 'A data-only message needs data, a title or a body.');
+      if (Object.keys(data).length === 0)
+        throw new PushError(400, 'A data-only message needs data, a title or a body.');
     } else if (title === undefined && text === undefined) {
       throw new PushError(400, 'A notification needs a title or a body.');
     }

@@ -65,7 +65,8 @@ export function registerPortalRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/portal/api/logout', async (request) => {
     const header = request.headers.authorization;
-    if (typeof header !== 'string' || header.trim() === '') throw new ApiError(Status.NO_SESSION, 'session_missing');
+    if (typeof header !== 'string' || header.trim() === '')
+      throw new ApiError(Status.NO_SESSION, 'session_missing');
     ctx.store.endSession(digest(header.trim()));
     return { ok: true };
   });

@@ -16,7 +16,8 @@ const TEXTS = {
     confirm: 'Confirm new password',
     rule: `${PASSWORD_MIN} to ${PASSWORD_MAX} characters, not beginning or ending with a space.`,
     submit: 'Set new password',
-    invalid: 'This link is not valid, has already been used or has expired. Please ask for a new one in the app.',
+    invalid:
+      'This link is not valid, has already been used or has expired. Please ask for a new one in the app.',
     different: 'The two passwords are not the same.',
     badRule: `The password must be ${PASSWORD_MIN} to ${PASSWORD_MAX} characters and must not begin or end with a space.`,
     done: 'Your password has been changed. Please log in with the new password in the Velmora app.',
@@ -56,10 +57,22 @@ function sendPage(reply: FastifyReply, status: number, lang: Lang, body: string)
 
 function invalidPage(reply: FastifyReply, lang: Lang) {
   const x = TEXTS[lang];
-  return sendPage(reply, 410, lang, `<h1>${escapeHtml(x.title)}</h1>\n<p class="error">${escapeHtml(x.invalid)}</p>`);
+  return sendPage(
+    reply,
+    410,
+    lang,
+    `<h1>${escapeHtml(x.title)}</h1>\n<p class="error">${escapeHtml(x.invalid)}</p>`,
+  );
 }
 
-function formPage(reply: FastifyReply, status: number, lang: Lang, token: string, login: string, error?: string) {
+function formPage(
+  reply: FastifyReply,
+  status: number,
+  lang: Lang,
+  token: string,
+  login: string,
+  error?: string,
+) {
   const x = TEXTS[lang];
   return sendPage(
     reply,
@@ -118,6 +131,11 @@ export function registerResetRoutes(app: FastifyInstance, ctx: Context): void {
     })();
     if (changed) ctx.loginFailures.clear(login.toLowerCase());
     if (!changed) return invalidPage(reply, lang);
-    return sendPage(reply, 200, lang, `<h1>${escapeHtml(TEXTS[lang].title)}</h1>\n<p class="done">${escapeHtml(TEXTS[lang].done)}</p>`);
+    return sendPage(
+      reply,
+      200,
+      lang,
+      `<h1>${escapeHtml(TEXTS[lang].title)}</h1>\n<p class="done">${escapeHtml(TEXTS[lang].done)}</p>`,
+    );
   });
 }

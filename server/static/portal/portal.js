@@ -3,12 +3,12 @@
 (function () {
   'use strict';
 
-  var PAGES = ['/home', '/estate-notice', '/shopping-information', '/coach-service'];
-  var SESSION_KEY = 'velmora.portal.session';
+  const PAGES = ['/home', '/estate-notice', '/shopping-information', '/coach-service'];
+  const SESSION_KEY = 'velmora.portal.session';
   // Marks an address whose session was moved out of it, so a reload of that address stays signed in.
-  var MEMBER_MARK = 'member';
+  const MEMBER_MARK = 'member';
 
-  var TEXT = {
+  const TEXT = {
     en_us: {
       estate: 'Velmora',
       tagline: 'Residents’ portal',
@@ -49,7 +49,8 @@
       shopNo: 'Shop',
       hours: 'Hours',
       coachTitle: 'Coach Service Timetable',
-      coachIntro: 'Residents’ coaches leave from the bus bay beside Block A. Show your resident card when boarding.',
+      coachIntro:
+        'Residents’ coaches leave from the bus bay beside Block A. Show your resident card when boarding.',
       weekdays: 'Monday to Friday',
       weekends: 'Saturday, Sunday and public holidays',
       fare: 'Fare',
@@ -75,7 +76,8 @@
       expired: '登入已逾時，請在應用程式重新登入。',
       offline: '未能連接伺服器，請稍後再試。',
       homeTitle: '歡迎來到韋莫苑',
-      homeIntro: '韋莫苑是一個分兩期、共四座住宅的花園屋苑。本網站為住戶提供屋苑通告、商戶資料及住戶專巴服務的資訊。',
+      homeIntro:
+        '韋莫苑是一個分兩期、共四座住宅的花園屋苑。本網站為住戶提供屋苑通告、商戶資料及住戶專巴服務的資訊。',
       signInHint: '請在應用程式的「設定」頁登入，以查看住戶通告。',
       services: '你的服務',
       latest: '最新通告',
@@ -106,13 +108,13 @@
     },
   };
 
-  var OFFICE = {
+  const OFFICE = {
     mail: 'office@velmora.example',
     phone: '+852 2345 6789',
     weather: { en_us: 'https://www.hko.gov.hk/en/index.html', zh_tw: 'https://www.hko.gov.hk/tc/index.html' },
   };
 
-  var SHOPS = [
+  const SHOPS = [
     {
       no: 'P1-01',
       name: { en_us: 'Velmora Fresh Market', zh_tw: '韋莫鮮活超市' },
@@ -150,7 +152,7 @@
     },
   ];
 
-  var COACHES = [
+  const COACHES = [
     {
       route: 'V1',
       name: { en_us: 'Velmora ⇄ Tsuen Wan Station', zh_tw: '韋莫苑 ⇄ 荃灣站' },
@@ -167,7 +169,7 @@
     },
   ];
 
-  var state = {
+  const state = {
     path: '/home',
     lang: 'en_us',
     source: '',
@@ -178,10 +180,10 @@
     notices: null,
     status: 'signed-out', // signed-out | checking | member | expired | offline | logged-out
   };
-  var generation = 0;
+  let generation = 0;
 
   function pickLang(raw) {
-    var value = String(raw || '').toLowerCase();
+    const value = String(raw || '').toLowerCase();
     return value.indexOf('zh') === 0 ? 'zh_tw' : 'en_us';
   }
 
@@ -190,27 +192,30 @@
   }
 
   function el(tag, attrs) {
-    var node = document.createElement(tag);
+    const node = document.createElement(tag);
     Object.keys(attrs || {}).forEach(function (name) {
-      var value = attrs[name];
+      const value = attrs[name];
       if (value === null || value === undefined || value === false) return;
       if (name === 'href') node.setAttribute('href', safeHref(value));
       else if (name === 'onclick') node.addEventListener('click', value);
       else node.setAttribute(name, String(value));
     });
-    for (var i = 2; i < arguments.length; i++) append(node, arguments[i]);
+    for (let i = 2; i < arguments.length; i++) append(node, arguments[i]);
     return node;
   }
 
   function append(node, child) {
     if (child === null || child === undefined || child === false) return;
-    if (Array.isArray(child)) child.forEach(function (c) { append(node, c); });
+    if (Array.isArray(child))
+      child.forEach(function (c) {
+        append(node, c);
+      });
     else node.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
   }
 
   // Only same-site paths, in-page addresses and the schemes the portal means to use.
   function safeHref(value) {
-    var text = String(value);
+    const text = String(value);
     if (/^#\//.test(text)) return text;
     if (/^\/(?!\/)/.test(text)) return text;
     if (/^(https:|mailto:|tel:)/i.test(text)) return text;
@@ -219,10 +224,10 @@
 
   function readStored() {
     try {
-      var raw = window.sessionStorage.getItem(SESSION_KEY);
-      var value = raw ? JSON.parse(raw) : null;
+      const raw = window.sessionStorage.getItem(SESSION_KEY);
+      const value = raw ? JSON.parse(raw) : null;
       return value && typeof value.session === 'string' ? value : null;
-    } catch (e) {
+    } catch {
       return null;
     }
   }
@@ -231,35 +236,35 @@
     try {
       if (value) window.sessionStorage.setItem(SESSION_KEY, JSON.stringify(value));
       else window.sessionStorage.removeItem(SESSION_KEY);
-    } catch (e) {
+    } catch {
       // storage may be switched off; the page then forgets the session on reload
     }
   }
 
   function parseHash() {
-    var raw = window.location.hash.replace(/^#/, '');
-    var q = raw.indexOf('?');
-    var path = (q < 0 ? raw : raw.slice(0, q)) || '/home';
-    var params = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
+    const raw = window.location.hash.replace(/^#/, '');
+    const q = raw.indexOf('?');
+    const path = (q < 0 ? raw : raw.slice(0, q)) || '/home';
+    const params = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
     return { path: path, params: params };
   }
 
   function pageAddress(path, params) {
-    var query = params.toString();
+    const query = params.toString();
     return '#' + path + (query ? '?' + query : '');
   }
 
   // Reads the hash; a session found there is kept in this tab's storage and removed from the address.
   function readAddress() {
-    var parsed = parseHash();
-    var params = parsed.params;
+    const parsed = parseHash();
+    const params = parsed.params;
     state.path = parsed.path;
     state.lang = pickLang(params.get('lang'));
     state.source = params.get('source') || '';
 
     if (params.has('session')) {
-      var session = params.get('session') || '';
-      var dataCode = params.get('dataCode') || '';
+      const session = params.get('session') || '';
+      const dataCode = params.get('dataCode') || '';
       params.delete('session');
       params.delete('dataCode');
       if (session) {
@@ -273,13 +278,13 @@
     } else if (params.get(MEMBER_MARK) !== '1') {
       store(null);
     }
-    var stored = readStored();
+    const stored = readStored();
     state.session = stored ? stored.session : '';
     state.dataCode = stored ? stored.dataCode || '' : '';
   }
 
   function linkTo(path) {
-    var params = new URLSearchParams();
+    const params = new URLSearchParams();
     params.set('lang', state.lang);
     if (state.source) params.set('source', state.source);
     if (state.session) params.set(MEMBER_MARK, '1');
@@ -287,7 +292,7 @@
   }
 
   function checkSession() {
-    var mine = ++generation;
+    const mine = ++generation;
     if (!state.session) {
       if (state.status !== 'logged-out') state.status = 'signed-out';
       state.member = null;
@@ -349,7 +354,7 @@
   }
 
   function logout() {
-    var token = state.session;
+    const token = state.session;
     store(null);
     generation++;
     state.session = '';
@@ -358,19 +363,21 @@
     state.menus = [];
     state.status = 'logged-out';
     if (token) {
-      fetch('/portal/api/logout', { method: 'POST', headers: { Authorization: token }, keepalive: true }).catch(
-        function () {},
-      );
+      fetch('/portal/api/logout', {
+        method: 'POST',
+        headers: { Authorization: token },
+        keepalive: true,
+      }).catch(function () {});
     }
-    var bridge = window.velmora;
+    const bridge = window.velmora;
     if (bridge && typeof bridge.callHandler === 'function') {
       try {
         Promise.resolve(bridge.callHandler('logoutAction', { logout: true })).catch(function () {});
-      } catch (e) {
+      } catch {
         // a failing bridge leaves the page signed out all the same
       }
     }
-    var parsed = parseHash();
+    const parsed = parseHash();
     parsed.params.delete(MEMBER_MARK);
     window.history.replaceState(window.history.state, '', pageAddress(parsed.path, parsed.params));
     loadPublicNotices(generation);
@@ -378,13 +385,13 @@
   }
 
   function memberName() {
-    var m = state.member || {};
-    var name = state.lang === 'zh_tw' ? m.cname || m.name : m.name || m.cname;
+    const m = state.member || {};
+    const name = state.lang === 'zh_tw' ? m.cname || m.name : m.name || m.cname;
     return name || m.login || '';
   }
 
   function renderHeader() {
-    var header = document.getElementById('site-header');
+    const header = document.getElementById('site-header');
     header.textContent = '';
     // inside the app its own tab bar does this
     header.hidden = state.source === 'app';
@@ -395,18 +402,23 @@
         'nav',
         { class: 'site-nav' },
         PAGES.map(function (path) {
-          return el('a', { href: linkTo(path), 'aria-current': path === state.path ? 'page' : null }, tr('nav')[path]);
+          return el(
+            'a',
+            { href: linkTo(path), 'aria-current': path === state.path ? 'page' : null },
+            tr('nav')[path],
+          );
         }),
       ),
     ]);
   }
 
   function renderMemberBar() {
-    var bar = document.getElementById('member-bar');
+    const bar = document.getElementById('member-bar');
     bar.textContent = '';
-    var message = null;
+    let message = null;
     if (state.status === 'member') {
-      var group = state.member.groupId === 0 ? tr('owner') : state.member.groupId === 1 ? tr('tenant') : null;
+      const group =
+        state.member.groupId === 0 ? tr('owner') : state.member.groupId === 1 ? tr('tenant') : null;
       append(bar, [
         el(
           'p',
@@ -442,7 +454,12 @@
         return el(
           'li',
           { class: 'card notice' },
-          el('p', { class: 'date' }, n.published, n.audience === 'OWNER' ? el('span', { class: 'badge' }, tr('ownersOnly')) : null),
+          el(
+            'p',
+            { class: 'date' },
+            n.published,
+            n.audience === 'OWNER' ? el('span', { class: 'badge' }, tr('ownersOnly')) : null,
+          ),
           el('h3', {}, localized(n.title)),
           el('p', {}, localized(n.summary)),
           el('a', { href: n.href, class: 'pdf-link' }, tr('viewPdf')),
@@ -458,19 +475,28 @@
       el('h2', {}, tr('office')),
       el('p', {}, tr('officeAddress')),
       el('p', {}, tr('officeHours')),
-      el('p', {}, tr('mail') + ': ', el('a', { href: 'mailto:' + OFFICE.mail, id: 'office-mail' }, OFFICE.mail)),
+      el(
+        'p',
+        {},
+        tr('mail') + ': ',
+        el('a', { href: 'mailto:' + OFFICE.mail, id: 'office-mail' }, OFFICE.mail),
+      ),
       el(
         'p',
         {},
         tr('phone') + ': ',
         el('a', { href: 'tel:' + OFFICE.phone.replace(/\s/g, ''), id: 'office-phone' }, OFFICE.phone),
       ),
-      el('p', {}, el('a', { href: OFFICE.weather[state.lang], rel: 'noreferrer', id: 'weather-link' }, tr('weather'))),
+      el(
+        'p',
+        {},
+        el('a', { href: OFFICE.weather[state.lang], rel: 'noreferrer', id: 'weather-link' }, tr('weather')),
+      ),
     );
   }
 
   function homePage() {
-    var services = null;
+    const services = null;
     if (state.status === 'member' && state.menus.length > 0) {
       services = el(
         'section',
@@ -480,14 +506,15 @@
           'ul',
           { class: 'services' },
           state.menus.map(function (menu) {
-            var label = state.lang === 'zh_tw' ? menu.nameZhTw || menu.nameEnUs : menu.nameEnUs || menu.nameZhTw;
-            var known = PAGES.indexOf(menu.route) >= 0;
+            const label =
+              state.lang === 'zh_tw' ? menu.nameZhTw || menu.nameEnUs : menu.nameEnUs || menu.nameZhTw;
+            const known = PAGES.indexOf(menu.route) >= 0;
             return el('li', {}, known ? el('a', { href: linkTo(menu.route) }, label || menu.route) : label);
           }),
         ),
       );
     }
-    var latest = state.notices && state.notices.length ? state.notices[0] : null;
+    const latest = state.notices && state.notices.length ? state.notices[0] : null;
     return [
       el('h1', {}, tr('homeTitle')),
       el('p', {}, tr('homeIntro')),
@@ -542,7 +569,13 @@
       'div',
       { class: 'timetable' },
       el('h4', {}, label),
-      el('p', { class: 'times' }, times.map(function (time) { return el('span', {}, time); })),
+      el(
+        'p',
+        { class: 'times' },
+        times.map(function (time) {
+          return el('span', {}, time);
+        }),
+      ),
     );
   }
 
@@ -574,9 +607,9 @@
     document.body.setAttribute('data-status', state.status);
     renderHeader();
     renderMemberBar();
-    var main = document.getElementById('page');
+    const main = document.getElementById('page');
     main.textContent = '';
-    var build = {
+    const build = {
       '/home': homePage,
       '/estate-notice': noticesPage,
       '/shopping-information': shopsPage,
@@ -587,7 +620,7 @@
   }
 
   function start() {
-    var wasLoggedOut = state.status === 'logged-out';
+    const wasLoggedOut = state.status === 'logged-out';
     readAddress();
     if (!wasLoggedOut || state.session) state.status = state.session ? 'checking' : 'signed-out';
     checkSession();
