@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import { biometric, type Biometric, type BiometricKind } from '@/platform/biometric';
+import { biometric } from '@/platform/biometric';
+import type { Biometric, BiometricKind } from '@/platform/biometric/types';
 import { tr } from '@/platform/routing';
 
 /** The biometric manager: what the device can do, and the check with the app's prompt texts. */
