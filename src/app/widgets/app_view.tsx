@@ -10,7 +10,7 @@ import { CMImage } from './common/cm_image';
 export const APP_GREEN = '#005329';
 const BAR_HEIGHT = 56;
 
-function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
+function AppBar({ title, actions, showBack }: { title: string; actions?: ReactNode; showBack: boolean }) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -25,15 +25,17 @@ function AppBar({ title, actions }: { title: string; actions?: ReactNode }) {
     >
       <View style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' }}>
-          <CMImage
-            path="assets/images/back_icon.png"
-            width={22}
-            height={22}
-            fit="contain"
-            onTap={() => navigation.back()}
-            accessibilityLabel={backLabel()}
-            testID="app-bar-back"
-          />
+          {showBack ? (
+            <CMImage
+              path="assets/images/back_icon.png"
+              width={22}
+              height={22}
+              fit="contain"
+              onTap={() => navigation.back()}
+              accessibilityLabel={backLabel()}
+              testID="app-bar-back"
+            />
+          ) : null}
         </View>
         <Text
           style={{ flex: 1, color: '#FFFFFF', fontSize: screen.sp(17), fontWeight: '700' }}
@@ -54,7 +56,7 @@ function backLabel(): string {
 
 export const AppView = {
   /** An app bar with the back icon and `title`; `actions` sit at its right end. */
-  appBar(title: string, actions?: ReactNode) {
-    return <AppBar title={title} actions={actions} />;
+  appBar(title: string, actions?: ReactNode, options: { showBack?: boolean } = {}) {
+    return <AppBar title={title} actions={actions} showBack={options.showBack ?? true} />;
   },
 };

@@ -2,6 +2,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppLifecycle, LifecycleState } from './types';
 
+// AppState has no torn-down state: Android ends the process without telling JavaScript.
 function map(s: AppStateStatus): LifecycleState {
   if (s === 'active') return 'resumed';
   if (s === 'background') return 'paused';

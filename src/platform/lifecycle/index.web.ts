@@ -9,7 +9,14 @@ export const appLifecycle = {
   subscribe(listener) {
     if (typeof document === 'undefined') return () => undefined;
     const onChange = () => listener(state());
+    const onHide = (e: PageTransitionEvent) => {
+      if (!e.persisted) listener('detached');
+    };
     document.addEventListener('visibilitychange', onChange);
-    return () => document.removeEventListener('visibilitychange', onChange);
+    window.addEventListener('pagehide', onHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onChange);
+      window.removeEventListener('pagehide', onHide);
+    };
   },
 } satisfies AppLifecycle;

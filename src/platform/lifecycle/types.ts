@@ -1,4 +1,5 @@
-export type LifecycleState = 'resumed' | 'inactive' | 'paused';
+/** `detached`: the app is being torn down (the web build reports it when the page is unloaded). */
+export type LifecycleState = 'resumed' | 'inactive' | 'paused' | 'detached';
 
 export interface AppLifecycle {
   current(): LifecycleState;
