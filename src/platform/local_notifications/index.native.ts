@@ -1,7 +1,7 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import type { LocalNotifications, NotificationPermission } from './types';
+import type { LocalNotificationOptions, LocalNotifications, NotificationPermission } from './types';
 
 // Notifications only: React Native Firebase keeps the FCM service, so expo-notifications is
 // never asked for a push token here.
@@ -43,7 +43,7 @@ function ensureSetUp(): Promise<void> {
 }
 
 export const localNotifications = {
-  async initialize(options) {
+  async initialize(options?: LocalNotificationOptions) {
     const onTap = options?.onTap;
     if (onTap && !tapSubscription) {
       tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {

@@ -1,4 +1,4 @@
-import type { LocalNotifications, NotificationPermission } from './types';
+import type { LocalNotificationOptions, LocalNotifications, NotificationPermission } from './types';
 
 // The browser's Notification API; a page that may not notify shows nothing.
 
@@ -11,7 +11,7 @@ function permissionOf(value: string): NotificationPermission {
 }
 
 export const localNotifications = {
-  async initialize(options) {
+  async initialize(options?: LocalNotificationOptions) {
     onTap = options?.onTap ?? onTap;
   },
   async requestPermission() {
