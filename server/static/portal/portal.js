@@ -496,7 +496,7 @@
   }
 
   function homePage() {
-    const services = null;
+    let services = null;
     if (state.status === 'member' && state.menus.length > 0) {
       services = el(
         'section',

@@ -1,0 +1,185 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { JSDOM } from 'jsdom';
+import { OWNER, startTestServer, TENANT, TestServer } from './helpers';
+
+const PORTAL_DIR = path.join(__dirname, '..', 'static', 'portal');
+const HTML = fs.readFileSync(path.join(PORTAL_DIR, 'index.html'), 'utf8');
+const SCRIPT = fs.readFileSync(path.join(PORTAL_DIR, 'portal.js'), 'utf8');
+
+let s: TestServer;
+beforeAll(async () => {
+  s = await startTestServer();
+});
+afterAll(() => s.close());
+
+interface Loaded {
+  window: JSDOM['window'];
+  requests: { url: string; headers: Record<string, string> }[];
+  bridge: jest.Mock;
+}
+
+/** Runs the portal page in a DOM whose fetch goes to the test server. */
+function openPortal(hash: string, withBridge = true): Loaded {
+  const dom = new JSDOM(HTML.replace(/<script[^>]*><\/script>/, ''), {
+    url: `${s.url}/portal/index.html${hash}`,
+    runScripts: 'outside-only',
+  });
+  const requests: Loaded['requests'] = [];
+  const window = dom.window;
+  const bridge = jest.fn(() => Promise.resolve(undefined));
+  Object.assign(window, {
+    fetch: (url: string, init: RequestInit = {}) => {
+      requests.push({ url, headers: { ...(init.headers as Record<string, string>) } });
+      return fetch(new URL(url, s.url), init);
+    },
+    ...(withBridge ? { velmora: { callHandler: bridge } } : {}),
+  });
+  window.eval(SCRIPT);
+  return { window, requests, bridge };
+}
+
+async function until<T>(
+  probe: () => T | null | undefined | false | Promise<T | null | undefined | false>,
+): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = await probe();
+    if (value) return value;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('the page did not get there');
+}
+
+const text = (page: Loaded, selector: string) =>
+  page.window.document.querySelector(selector)?.textContent ?? null;
+
+async function memberHash(login = OWNER.login, lang = 'en_us') {
+  const record = await s.signIn(login);
+  const menus = (record.menuList as Record<string, unknown>[]).map(
+    ({ id, nameEnUs, nameZhTw, keyWork, route }) => ({
+      id,
+      nameEnUs,
+      nameZhTw,
+      keyWork,
+      route,
+    }),
+  );
+  const dataCode = (await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus }, record.jwt)).data;
+  return { record, hash: `#/home?lang=${lang}&source=app&session=${record.jwt}&dataCode=${dataCode}` };
+}
+
+describe('portal script', () => {
+  test('greets a member, sends the session in a header and drops it from the address', async () => {
+    const { record, hash } = await memberHash(OWNER.login, 'zh_tw');
+    const page = openPortal(hash);
+    const welcome = await until(() => text(page, '#welcome'));
+    expect(welcome).toContain(OWNER.cname);
+    expect(page.window.document.documentElement.lang).toBe('zh-Hant');
+
+    const address = page.window.location.href;
+    expect(address).not.toContain(record.jwt);
+    expect(address).not.toContain('dataCode');
+    expect(address).toContain('lang=zh_tw');
+    const check = page.requests.find((r) => r.url === '/portal/api/session')!;
+    expect(check.headers.Authorization).toBe(record.jwt);
+    expect(page.requests.every((r) => !r.url.includes(record.jwt))).toBe(true);
+  });
+
+  test("lists the member's menus as links that keep the page signed in", async () => {
+    const { hash } = await memberHash();
+    const page = openPortal(hash);
+    const links = await until(() => {
+      const found = [...page.window.document.querySelectorAll('ul.services a')];
+      return found.length ? found : null;
+    });
+    expect(links.map((a) => a.textContent)).toContain('Estate Notices');
+    expect(links.map((a) => a.getAttribute('href'))).toContain(
+      '#/estate-notice?lang=en_us&source=app&member=1',
+    );
+  });
+
+  test('stays signed in when its own cleaned address is loaded again', async () => {
+    const { hash } = await memberHash();
+    const first = openPortal(hash);
+    await until(() => text(first, '#welcome'));
+    const cleaned = first.window.location.hash;
+    // same tab storage, as after the app's reload
+    const storage = first.window.sessionStorage.getItem('velmora.portal.session');
+    const again = new JSDOM(HTML.replace(/<script[^>]*><\/script>/, ''), {
+      url: `${s.url}/portal/index.html${cleaned}`,
+      runScripts: 'outside-only',
+    });
+    again.window.sessionStorage.setItem('velmora.portal.session', storage!);
+    Object.assign(again.window, {
+      fetch: (url: string, init?: RequestInit) => fetch(new URL(url, s.url), init),
+    });
+    again.window.eval(SCRIPT);
+    const page = { window: again.window, requests: [], bridge: jest.fn() };
+    expect(await until(() => text(page, '#welcome'))).toContain(OWNER.name);
+  });
+
+  test('the logout button calls the app bridge and ends the session', async () => {
+    const { record, hash } = await memberHash(TENANT.login);
+    const page = openPortal(hash);
+    await until(() => text(page, '#welcome'));
+    (page.window.document.querySelector('#logout-button') as HTMLButtonElement).click();
+    expect(page.bridge).toHaveBeenCalledWith('logoutAction', { logout: true });
+    expect(page.window.document.querySelector('#logout-button')).toBeNull();
+    expect(page.requests.some((r) => r.url === '/portal/api/logout')).toBe(true);
+    const ended = await until(async () => {
+      const answer = await s.raw('/portal/api/session', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', Authorization: record.jwt },
+        body: '{}',
+      });
+      return answer.status === 401;
+    });
+    expect(ended).toBe(true);
+  });
+
+  test('logout without the bridge (a plain browser) still signs the page out', async () => {
+    const { hash } = await memberHash();
+    const page = openPortal(hash, false);
+    await until(() => text(page, '#welcome'));
+    expect(() =>
+      (page.window.document.querySelector('#logout-button') as HTMLButtonElement).click(),
+    ).not.toThrow();
+    expect(page.window.document.body.getAttribute('data-status')).toBe('logged-out');
+  });
+
+  test('a signed-out address shows the public page without a logout button', async () => {
+    const page = openPortal('#/estate-notice?lang=en_us&source=app');
+    await until(() => page.window.document.querySelector('.pdf-link'));
+    expect(page.window.document.querySelector('#logout-button')).toBeNull();
+    const links = [...page.window.document.querySelectorAll('.pdf-link')].map((a) => a.getAttribute('href'));
+    expect(links).toEqual(['/file/notices/notice-1.pdf']);
+  });
+
+  test('an expired session falls back to the public page with a message', async () => {
+    const page = openPortal('#/home?lang=en_us&source=app&session=stale-token&dataCode=');
+    const message = await until(() => text(page, '.notice-line'));
+    expect(message).toMatch(/expired/);
+    expect(page.window.location.href).not.toContain('stale-token');
+  });
+
+  test('text from the server is shown as text, never as markup', async () => {
+    const { record, hash } = await memberHash();
+    await s.api(
+      '/houseweb/member/editMemberInfo',
+      {
+        id: record.id,
+        oname: OWNER.ownerName,
+        hcode: OWNER.accountNo,
+        loginName: OWNER.login,
+        email: OWNER.email,
+        nickname: '<img src=x onerror=alert(1)>',
+        lang: 'en_us',
+      },
+      record.jwt,
+    );
+    const page = openPortal(hash);
+    const welcome = await until(() => page.window.document.querySelector('#welcome'));
+    await until(() => welcome.textContent?.includes('<img'));
+    expect(welcome.querySelector('img')).toBeNull();
+  });
+});
