@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { AppRoot } from './app/app_root';
+import { HttpManager } from './app/network/http_manager';
+import { AccountManager } from './app/utils/account_manager';
 import { LocalNotificationService } from './app/utils/local_notification_service';
 import { PushNotificationUtil, registerBackgroundHandler } from './app/utils/push_notification_util';
 import { preferences } from './platform/preferences';
@@ -12,6 +14,8 @@ import { secureStore } from './platform/secure_store';
 /** The start-up sequence; resolves when the root may be shown. */
 export async function main(): Promise<void> {
   await Promise.all([preferences.open(), secureStore.open()]);
+  HttpManager.instance.init();
+  AccountManager.instance.initAccount();
   // Waited for; a push platform that fails to come up must not stop the steps after it.
   await pushMessaging
     .initialize()

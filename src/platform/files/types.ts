@@ -1,8 +1,16 @@
+/** A file or directory in the app's file system. */
+export interface FileEntry {
+  readonly uri: string;
+  readonly isDirectory: boolean;
+}
+
 export interface TempFiles {
   /** The app's temporary directory, or null where the platform has none. */
-  temporaryDirectory(): string | null;
-  /** Removes the directory's contents; a no-op where there is none. */
-  clearTemporaryDirectory(): Promise<void>;
-  /** Downloads a document (no app-server credentials) and offers it through the share sheet. */
-  shareDownloaded(url: string, fileName: string): Promise<void>;
+  temporaryDirectory(): FileEntry | null;
+  /** The entries of a directory, in the platform's listing order. */
+  list(directory: FileEntry): Promise<FileEntry[]>;
+  /** Deletes a file, or a directory with what is left in it. */
+  delete(entry: FileEntry): Promise<void>;
+  /** Creates the directory when it is missing (the temporary directory after clearing). */
+  ensureDirectory(directory: FileEntry): Promise<void>;
 }

@@ -1,0 +1,74 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
+import { debugLog } from '@/app/network/debug_log';
+import { HttpError } from '@/app/network/http_error';
+import { AccountManager } from '@/app/utils/account_manager';
+import { AppUtil, callIfRegistered, IS_USE_LOCAL_AUTH_KEY, LOGIN_ACCOUNT_KEY, TAB_ROUTE } from '@/app/utils/app_util';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
+import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
+import { preferences } from '@/platform/preferences';
+import { Controller, navigation, tr } from '@/platform/routing';
+import { secureStore } from '@/platform/secure_store';
+
+/** The login screen's state and its sign-in. */
+export class LoginController extends Controller {
+  readonly loginNameController = new TextEditingController();
+  readonly loginPwdController = new TextEditingController();
+  biometricAvailable = false;
+  biometricEnabled = false;
+  pwdVisible = false;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      biometricAvailable: observable,
+      biometricEnabled: observable,
+      pwdVisible: observable,
+      onInit: action,
+    });
+  }
+
+  override onInit(): void {
+    this.biometricEnabled = preferences.getBool(IS_USE_LOCAL_AUTH_KEY);
+  }
+
+  /** Screen sign-in; returns once the request is started. */
+  loginAction(loginName: string, password: string): void {
+    if (loginName.trim() === '') {
+      ShowToastUtil.showToast(tr('input_login_name'));
+      return;
+    }
+    if (password.trim() === '') {
+      ShowToastUtil.showToast(tr('input_pwd'));
+      return;
+    }
+    void ShowToastUtil.showLoading();
+    void this._login(loginName, password);
+  }
+
+  private async _login(loginName: string, password: string): Promise<void> {
+    const accounts = AccountManager.instance;
+    try {
+      const account = await accounts.signInRequest(loginName, password);
+      await accounts.loginSuccess(account, loginName, password, () =>
+        ShowToastUtil.showToast(tr('login_success')),
+      );
+      navigation.offAllNamed(TAB_ROUTE);
+      await accounts.subscribeAccountTopics(account);
+      await callIfRegistered(SettingController, (c) => c.haveDeleteAccountButton());
+    } catch (e) {
+      if (!(e instanceof HttpError)) {
+        // Not expected from the request; at least the screen must not stay blocked.
+        debugLog.log(() => `sign-in failed: ${String(e)}`);
+        ShowToastUtil.dismiss();
+        return;
+      }
+      if (e.code === '500') {
+        await secureStore.setObject(LOGIN_ACCOUNT_KEY, {});
+        await AppUtil.logoutAccount();
+      }
+      ShowToastUtil.showToast(e.message);
+    }
+  }
+}

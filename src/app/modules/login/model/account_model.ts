@@ -1,0 +1,312 @@
+/** A JSON form that cannot be read as the record it should hold. */
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+type Json = Record<string, unknown>;
+
+function isJsonObject(value: unknown): value is Json {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+// Own keys only, so names such as "constructor" never read the prototype.
+function field(json: Json, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
+function readInt(json: Json, key: string): number | null {
+  const v = field(json, key);
+  if (v == null) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new JsonFormatError(`"${key}" is not an integer`);
+  return v;
+}
+
+function readText(json: Json, key: string): string | null {
+  const v = field(json, key);
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new JsonFormatError(`"${key}" is not a text`);
+  return v;
+}
+
+function readAny(json: Json, key: string): unknown {
+  const v = field(json, key);
+  return v === undefined ? null : v;
+}
+
+function readDateTime(json: Json, key: string): DateTime | null {
+  const v = field(json, key);
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new JsonFormatError(`"${key}" is not a date-time text`);
+  return DateTime.parse(v);
+}
+
+function requireObject(value: unknown, what: string): Json {
+  if (!isJsonObject(value)) throw new JsonFormatError(`${what} is not a JSON object`);
+  return value;
+}
+
+// Date, optional time with fraction, optional zone: "2024-01-08", "2024-01-08 09:30",
+// "2024-01-08T09:30:00.123Z", "20240108T093000+0800".
+const ISO_DATE_TIME =
+  /^([+-]?\d{4}|[+-]\d{6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?(?: ?(?:(Z)|([+-])(\d\d)(?::?(\d\d))?))?)?$/i;
+
+const DAYS_IN_MONTH = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+function pad(n: number, width: number): string {
+  return String(Math.abs(n)).padStart(width, '0');
+}
+
+function yearText(year: number): string {
+  return year >= 0 && year <= 9999 ? pad(year, 4) : `${year < 0 ? '-' : '+'}${pad(year, 6)}`;
+}
+
+/**
+ * A point in time read from an ISO-8601 text, to the millisecond. A text with a zone is kept in
+ * UTC and written with "Z"; one without a zone is local time and is written without one.
+ */
+export class DateTime {
+  private constructor(
+    readonly millisecondsSinceEpoch: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static parse(text: string): DateTime {
+    const m = ISO_DATE_TIME.exec(text);
+    if (!m) throw new JsonFormatError(`"${text}" is not an ISO-8601 date-time`);
+    const year = Number(m[1]);
+    const month = Number(m[2]);
+    const day = Number(m[3]);
+    const hour = m[4] ? Number(m[4]) : 0;
+    const minute = m[5] ? Number(m[5]) : 0;
+    const second = m[6] ? Number(m[6]) : 0;
+    const ms = m[7] ? Number(m[7].slice(0, 3).padEnd(3, '0')) : 0;
+    const days = month === 2 && isLeap(year) ? 29 : DAYS_IN_MONTH[month - 1];
+    if (month < 1 || month > 12 || day < 1 || day > days || hour > 23 || minute > 59 || second > 59) {
+      throw new JsonFormatError(`"${text}" is not a valid date-time`);
+    }
+    const hasZone = Boolean(m[8] || m[9]);
+    const d = new Date(0);
+    if (hasZone) {
+      d.setUTCFullYear(year, month - 1, day);
+      d.setUTCHours(hour, minute, second, ms);
+      if (m[9]) {
+        const offsetHours = Number(m[10]);
+        const offsetMinutes = m[11] ? Number(m[11]) : 0;
+        if (offsetHours > 23 || offsetMinutes > 59) throw new JsonFormatError(`"${text}" has no valid zone`);
+        const sign = m[9] === '-' ? -1 : 1;
+        d.setTime(d.getTime() - sign * (offsetHours * 60 + offsetMinutes) * 60000);
+      }
+    } else {
+      d.setFullYear(year, month - 1, day);
+      d.setHours(hour, minute, second, ms);
+    }
+    const t = d.getTime();
+    if (Number.isNaN(t)) throw new JsonFormatError(`"${text}" is out of range`);
+    return new DateTime(t, hasZone);
+  }
+
+  /** "YYYY-MM-DDTHH:mm:ss.sss", with "Z" for UTC. */
+  toIso8601String(): string {
+    const d = new Date(this.millisecondsSinceEpoch);
+    const [y, mo, da, h, mi, s, ms] = this.isUtc
+      ? [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
+      : [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+    return (
+      `${yearText(y)}-${pad(mo + 1, 2)}-${pad(da, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}` +
+      (this.isUtc ? 'Z' : '')
+    );
+  }
+
+  equals(other: DateTime | null | undefined): boolean {
+    return !!other && other.millisecondsSinceEpoch === this.millisecondsSinceEpoch && other.isUtc === this.isUtc;
+  }
+
+  toJSON(): string {
+    return this.toIso8601String();
+  }
+}
+
+/** One entry of the account's menu list. */
+export class MenuList {
+  id: number | null = null;
+  nameEnUs: string | null = null;
+  nameZhTw: string | null = null;
+  keyWork: string | null = null;
+  level: number | null = null;
+  parentId: unknown = null;
+  crudIds: unknown = null;
+  icon: unknown = null;
+  route: string | null = null;
+  orderNo: number | null = null;
+  remark: unknown = null;
+  createTs: string | null = null;
+  updateTs: string | null = null;
+  createBy: string | null = null;
+  updateBy: string | null = null;
+  statusDb: unknown = null;
+
+  static fromJson(json: Json): MenuList {
+    const j = requireObject(json, 'a menu entry');
+    const m = new MenuList();
+    m.id = readInt(j, 'id');
+    m.nameEnUs = readText(j, 'nameEnUs');
+    m.nameZhTw = readText(j, 'nameZhTw');
+    m.keyWork = readText(j, 'keyWork');
+    m.level = readInt(j, 'level');
+    m.parentId = readAny(j, 'parentId');
+    m.crudIds = readAny(j, 'crudIds');
+    m.icon = readAny(j, 'icon');
+    m.route = readText(j, 'route');
+    m.orderNo = readInt(j, 'orderNo');
+    m.remark = readAny(j, 'remark');
+    m.createTs = readText(j, 'createTs');
+    m.updateTs = readText(j, 'updateTs');
+    m.createBy = readText(j, 'createBy');
+    m.updateBy = readText(j, 'updateBy');
+    m.statusDb = readAny(j, 'statusDb');
+    return m;
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      nameEnUs: this.nameEnUs,
+      nameZhTw: this.nameZhTw,
+      keyWork: this.keyWork,
+      level: this.level,
+      parentId: this.parentId,
+      crudIds: this.crudIds,
+      icon: this.icon,
+      route: this.route,
+      orderNo: this.orderNo,
+      remark: this.remark,
+      createTs: this.createTs,
+      updateTs: this.updateTs,
+      createBy: this.createBy,
+      updateBy: this.updateBy,
+      statusDb: this.statusDb,
+    };
+  }
+}
+
+/** The reduced menu entry sent to the server at sign-in; built from a `MenuList`, never read. */
+export class MenuWeb {
+  readonly id: number | null;
+  readonly nameEnUs: string;
+  readonly nameZhTw: string;
+  readonly keyWork: string;
+  readonly route: string | null;
+  readonly orderNo: number | null;
+  readonly createTs: string | null;
+  readonly updateTs: string | null;
+  readonly createBy: string | null;
+  readonly updateBy: string | null;
+
+  constructor(menu: MenuList) {
+    this.id = menu.id;
+    this.nameEnUs = menu.nameEnUs ?? '';
+    this.nameZhTw = menu.nameZhTw ?? '';
+    this.keyWork = menu.keyWork ?? '';
+    this.route = menu.route;
+    this.orderNo = menu.orderNo;
+    this.createTs = menu.createTs;
+    this.updateTs = menu.updateTs;
+    this.createBy = menu.createBy;
+    this.updateBy = menu.updateBy;
+  }
+
+  toJson(): Json {
+    return {
+      id: this.id,
+      nameEnUs: this.nameEnUs,
+      nameZhTw: this.nameZhTw,
+      keyWork: this.keyWork,
+      orderNo: this.orderNo,
+      createTs: this.createTs,
+      updateTs: this.updateTs,
+      createBy: this.createBy,
+      updateBy: this.updateBy,
+      route: this.route,
+    };
+  }
+}
+
+/** The signed-in member's account record. */
+export class AccountModel {
+  id: number | null = null;
+  groupId: number | null = null;
+  login: string | null = null;
+  name: string | null = null;
+  cname: string | null = null;
+  act: string | null = null;
+  actDatetime: DateTime | null = null;
+  email: string | null = null;
+  contactNo: string | null = null;
+  lastLogon: DateTime | null = null;
+  topic: string | null = null;
+  topic2: string | null = null;
+  topic3: string | null = null;
+  jwt: string | null = null;
+  menuList: MenuList[] = [];
+  menuWebJson: string | null = null;
+  dataCode: string | null = null;
+
+  /** Reads a record; a wrong type or an unreadable date-time fails with `JsonFormatError`. */
+  static fromJson(json: Json): AccountModel {
+    const j = requireObject(json, 'the account');
+    const a = new AccountModel();
+    a.id = readInt(j, 'id');
+    a.groupId = readInt(j, 'groupId');
+    a.login = readText(j, 'login');
+    a.name = readText(j, 'name');
+    a.cname = readText(j, 'cname');
+    a.act = readText(j, 'act');
+    a.actDatetime = readDateTime(j, 'actDatetime');
+    a.email = readText(j, 'email');
+    a.contactNo = readText(j, 'contactNo');
+    a.lastLogon = readDateTime(j, 'lastLogon');
+    a.topic = readText(j, 'topic');
+    a.topic2 = readText(j, 'topic2');
+    a.topic3 = readText(j, 'topic3');
+    a.jwt = readText(j, 'jwt');
+    const list = field(j, 'menuList');
+    if (list != null) {
+      if (!Array.isArray(list)) throw new JsonFormatError('"menuList" is not a list');
+      a.menuList = list.map((item) => MenuList.fromJson(requireObject(item, 'a menu entry')));
+    }
+    a.menuWebJson = readText(j, 'menuWebJson');
+    a.dataCode = readText(j, 'dataCode');
+    return a;
+  }
+
+  /** All 17 keys, always, in their fixed order. */
+  toJson(): Json {
+    return {
+      id: this.id,
+      groupId: this.groupId,
+      login: this.login,
+      name: this.name,
+      cname: this.cname,
+      act: this.act,
+      actDatetime: this.actDatetime?.toIso8601String() ?? null,
+      email: this.email,
+      contactNo: this.contactNo,
+      lastLogon: this.lastLogon?.toIso8601String() ?? null,
+      topic: this.topic,
+      topic2: this.topic2,
+      topic3: this.topic3,
+      jwt: this.jwt,
+      menuWebJson: this.menuWebJson,
+      dataCode: this.dataCode,
+      menuList: this.menuList.map((m) => m.toJson()),
+    };
+  }
+}

@@ -1,0 +1,178 @@
+import { config } from '@/config';
+import { AccountManager } from '@/app/utils/account_manager';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
+import { connectivity } from '@/platform/connectivity';
+import { httpClientFactory, type HttpClient, type HttpClientOptions } from '@/platform/http';
+import { tr } from '@/platform/routing';
+
+import { debugLog, logSlot, secretsIn } from './debug_log';
+import { HttpError, HttpErrorCode } from './http_error';
+
+export const CONNECT_TIMEOUT_MS = 30000;
+export const RECEIVE_TIMEOUT_MS = 30000;
+export const CONTENT_TYPE = 'application/json; charset=utf-8';
+
+export type Envelope = Record<string, unknown>;
+
+export interface PostOptions<T> {
+  /** The field map, sent as the JSON body; no body without it. */
+  data?: Record<string, unknown>;
+  /** Turns the whole decoded envelope into the caller's result. */
+  jsonParse?: (envelope: Envelope) => T;
+}
+
+/** Test seams for the transport: another axios adapter, a shorter time-out. */
+export type TransportOverrides = Pick<HttpClientOptions, 'adapter' | 'env'> & { timeoutMs?: number };
+
+/** Marks a failure that is already the caller's result (a refusal), not an exception. */
+class Refusal {
+  constructor(readonly error: HttpError) {}
+}
+
+function isEnvelope(value: unknown): value is Envelope {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === undefined) return '';
+  if (value !== null && typeof value === 'object') return JSON.stringify(value);
+  return String(value);
+}
+
+/** The app's one way to the app server. */
+export class HttpManager {
+  private static _instance: HttpManager | null = null;
+  private _client: HttpClient;
+
+  private constructor() {
+    this._client = HttpManager._buildClient({});
+  }
+
+  /** The process-wide instance, created on first use. */
+  static get instance(): HttpManager {
+    return (HttpManager._instance ??= new HttpManager());
+  }
+
+  private static _buildClient(overrides: TransportOverrides): HttpClient {
+    // One time-out covers connecting and receiving: axios has no separate connect time-out.
+    const client = httpClientFactory.create({
+      baseURL: config.apiBaseUrl,
+      timeout: overrides.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS),
+      contentType: CONTENT_TYPE,
+      adapter: overrides.adapter,
+      env: overrides.env,
+    });
+    client.interceptors.request.use(
+      (options) => options,
+      (error: unknown) => Promise.reject(error),
+    );
+    client.interceptors.response.use(
+      (response) => response,
+      (error: unknown) => Promise.reject(error),
+    );
+    return client;
+  }
+
+  /** Builds the HTTP client; called once at start-up (tests pass transport overrides). */
+  init(overrides: TransportOverrides = {}): void {
+    this._client = HttpManager._buildClient(overrides);
+  }
+
+  /** POSTs to the app server; fails with an `HttpError` only. */
+  postAsync<T = Envelope>(url: string, { data, jsonParse }: PostOptions<T> = {}): Promise<T> {
+    return this._requestAsync<T>(url, 'post', data, jsonParse);
+  }
+
+  private async _requestAsync<T>(
+    url: string,
+    method: 'post',
+    data: Record<string, unknown> | undefined,
+    jsonParse: ((envelope: Envelope) => T) | undefined,
+  ): Promise<T> {
+    let offline = false;
+    try {
+      offline = (await connectivity.check()).includes('none');
+    } catch (e) {
+      // Not knowing is not being offline: the request itself will tell.
+      debugLog.log(() => `connectivity query failed: ${String(e)}`);
+    }
+    if (offline) throw new HttpError(HttpErrorCode.NETWORK_ERROR, tr('net_error'));
+
+    const secrets = secretsIn(data);
+    try {
+      const params: Record<string, unknown> = {};
+      const path = this._restfulUrl(url, params);
+      const headers: Record<string, string> = {};
+      const accounts = AccountManager.instance;
+      if (accounts.isLogin) {
+        headers.Authorization = accounts.session;
+        secrets.add(accounts.session);
+      }
+      const response = await this._client.request({ method, url: path, data, headers });
+
+      let body: unknown = response.data;
+      if (typeof body === 'string') body = JSON.parse(body);
+      if (!isEnvelope(body)) throw new TypeError('the answer is not an object');
+      secretsIn(body, secrets);
+
+      const status = Object.prototype.hasOwnProperty.call(body, 'status') ? body.status : undefined;
+      if (status === 200) {
+        this.logPrint(data, params, path, { response: body, secrets });
+        return jsonParse ? jsonParse(body) : (body as T);
+      }
+      const msg = body.msg;
+      ShowToastUtil.showToast(msg == null ? null : textOf(msg));
+      this.logPrint(data, params, path, { error: body, secrets });
+      const code = status == null ? HttpErrorCode.UNKNOWN : textOf(status);
+      throw new Refusal(new HttpError(code, msg == null ? tr('net_error') : textOf(msg)));
+    } catch (e) {
+      if (e instanceof Refusal) throw e.error;
+      if (typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError) {
+        throw HttpError.transportError(e);
+      }
+      if (typeof e === 'object' && e !== null && (e as { __CANCEL__?: unknown }).__CANCEL__) {
+        throw HttpError.transportError(e);
+      }
+      debugLog.log(() => `请求报错❌ url: ${url} ===== ${e instanceof Error ? e.message : String(e)}`, secrets);
+      throw new HttpError(HttpErrorCode.UNKNOWN, tr('net_error'));
+    }
+  }
+
+  /** Fills ":key" path parameters from `params`. */
+  _restfulUrl(url: string, params: Record<string, unknown>): string {
+    let out = url;
+    for (const [key, value] of Object.entries(params)) {
+      if (out.includes(key)) out = out.split(`:${key}`).join(String(value));
+    }
+    return out;
+  }
+
+  /** Builds and writes the request log; returns the text ("" while the log is off). */
+  logPrint(
+    data: unknown,
+    params: Record<string, unknown>,
+    url: string,
+    {
+      response,
+      error,
+      secrets = [],
+    }: { response?: unknown; error?: unknown; secrets?: Iterable<string> } = {},
+  ): string {
+    if (!debugLog.enabled) return '';
+    const known = new Set(secrets);
+    secretsIn(data, known);
+    secretsIn(response, known);
+    secretsIn(error, known);
+    const text =
+      `\n=================== post 请求信息 ====================\n\n请求URL: ${config.apiBaseUrl}${url} ` +
+      `\n\n请求参数: data : ${logSlot(data ?? null, known)}\nparams : ${logSlot(params, known)}` +
+      `\n\n响应报文: ${response === undefined ? 'null' : logSlot(response, known)} ` +
+      '\n\n======================================================\n======================================================';
+    debugLog.log(() => text, known);
+    if (error !== undefined) {
+      debugLog.log(() => `错误信息❌: url:${url} ===== ${logSlot(error, known)} \n`, known);
+    }
+    return text;
+  }
+}

@@ -1,0 +1,211 @@
+import { computed, makeObservable, observableRef, runInAction } from 'mobx';
+
+import { LocalMessages } from '@/app/lang/local_messages';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { AccountModel, JsonFormatError, MenuWeb } from '@/app/modules/login/model/account_model';
+import { ServiceController } from '@/app/modules/service/controllers/service_controller';
+import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
+import { debugLog } from '@/app/network/debug_log';
+import { HttpError } from '@/app/network/http_error';
+import { HttpManager, type Envelope } from '@/app/network/http_manager';
+import { pushMessaging } from '@/platform/push';
+import { navigation } from '@/platform/routing';
+import { secureStore } from '@/platform/secure_store';
+
+import {
+  AppUtil,
+  callIfRegistered,
+  LOCAL_ACCOUNT_NAME_KEY,
+  LOGIN_ACCOUNT_KEY,
+  TAB_ROUTE,
+} from './app_util';
+import { PushNotificationUtil } from './push_notification_util';
+import { ShowToastUtil } from './show_toast_util';
+
+export const LOGIN_PATH = '/houseweb/member/login';
+export const URL_DATA_PATH = '/houseweb/url/setUrlData';
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The "data" object of an envelope, read as an account; anything else fails the call. */
+export function accountFromEnvelope(envelope: Envelope): AccountModel {
+  const data = Object.prototype.hasOwnProperty.call(envelope, 'data') ? envelope.data : undefined;
+  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
+    throw new JsonFormatError('the answer has no account');
+  }
+  return AccountModel.fromJson(data as Record<string, unknown>);
+}
+
+/** The current member's account and session, one instance for the process. */
+export class AccountManager {
+  private static _instance: AccountManager | null = null;
+
+  private _accountModel: AccountModel | null = null;
+  /** True while a sign-out asked for by the web portal runs. */
+  isWebLoggingOut = false;
+
+  private constructor() {
+    makeObservable<AccountManager, '_accountModel'>(this, {
+      _accountModel: observableRef,
+      accountModel: computed,
+      isLogin: computed,
+    });
+    // Whatever the log writes, the session token and the stored password never show in it.
+    debugLog.addSecretSource(() => [this.session, AppUtil.getLocalAccount()?.loginPwd]);
+  }
+
+  static get instance(): AccountManager {
+    return (AccountManager._instance ??= new AccountManager());
+  }
+
+  /** The current account, or null; views that read it follow its replacement. */
+  get accountModel(): AccountModel | null {
+    return this._accountModel;
+  }
+
+  set accountModel(model: AccountModel | null) {
+    this._accountModel = model;
+  }
+
+  get isLogin(): boolean {
+    return this._accountModel != null && this._accountModel.jwt != null;
+  }
+
+  get session(): string {
+    return this._accountModel?.jwt ?? '';
+  }
+
+  get dataCode(): string {
+    return this._accountModel?.dataCode ?? '';
+  }
+
+  /** Restores the stored account; a record that cannot be read counts as none. */
+  initAccount(): void {
+    const stored = secureStore.getObject(LOGIN_ACCOUNT_KEY);
+    let model: AccountModel | null = null;
+    if (stored) {
+      try {
+        model = AccountModel.fromJson(stored);
+      } catch (e) {
+        debugLog.log(() => `stored account unreadable: ${String(e)}`);
+      }
+    }
+    runInAction(() => {
+      this._accountModel = model;
+    });
+  }
+
+  /** Silent sign-in; returns at once. `isRefresh` renews the session in place. */
+  loginAction(loginName: string, password: string, { isRefresh = false }: { isRefresh?: boolean } = {}): void {
+    void this._silentLogin(loginName, password, isRefresh);
+  }
+
+  private async _silentLogin(loginName: string, password: string, isRefresh: boolean): Promise<void> {
+    let account: AccountModel;
+    try {
+      account = await this.signInRequest(loginName, password);
+    } catch (e) {
+      if (e instanceof HttpError) {
+        if (e.code === '500' || e.code === '101') {
+          await secureStore.setObject(LOGIN_ACCOUNT_KEY, {});
+          await AppUtil.logoutAccount();
+        } else {
+          navigation.offAllNamed(TAB_ROUTE);
+        }
+        ShowToastUtil.showToast(e.message);
+      } else {
+        // Not expected from the request; the splash screen must still move on.
+        debugLog.log(() => `silent sign-in failed: ${String(e)}`);
+        if (!isRefresh) navigation.offAllNamed(TAB_ROUTE);
+      }
+      return;
+    }
+    await this.loginSuccess(account, loginName, password);
+    if (isRefresh) void this.refreshView();
+    else navigation.offAllNamed(TAB_ROUTE);
+    await this.subscribeAccountTopics(account);
+  }
+
+  /** The sign-in request; its answer's "data" read as an account. */
+  signInRequest(loginName: string, password: string): Promise<AccountModel> {
+    return HttpManager.instance.postAsync(LOGIN_PATH, {
+      data: {
+        loginName,
+        password,
+        deviceType: '',
+        mkey: PushNotificationUtil.instance.mkey ?? null,
+        lang: LocalMessages.currentLang,
+      },
+      jsonParse: accountFromEnvelope,
+    });
+  }
+
+  /**
+   * The success steps both sign-in paths share. `beforeCredentials` runs between the check of
+   * the stored credentials and their write (the screen path's success toast).
+   */
+  async loginSuccess(
+    account: AccountModel,
+    loginName: string,
+    password: string,
+    beforeCredentials?: () => void,
+  ): Promise<void> {
+    const menus = account.menuList.map((m) => new MenuWeb(m));
+    this.accountModel = account;
+    account.menuWebJson = JSON.stringify(menus.map((m) => m.toJson()));
+
+    try {
+      const answer = await HttpManager.instance.postAsync(URL_DATA_PATH, {
+        data: { jwt: account.jwt, menus: JSON.parse(account.menuWebJson) as unknown },
+      });
+      // This sign-in's own record: an overlapping sign-in's code must not land on another session.
+      const code = answer.data;
+      account.dataCode =
+        typeof code === 'string' ? code : typeof code === 'number' || typeof code === 'boolean' ? String(code) : null;
+    } catch (e) {
+      debugLog.log(() => `setUrlData failed: ${String(e)}`);
+    }
+
+    // A later sign-in or a sign-out took over meanwhile: the stores follow the current account.
+    if (this._accountModel !== account) return;
+
+    try {
+      await secureStore.setObject(LOGIN_ACCOUNT_KEY, account.toJson());
+    } catch (e) {
+      debugLog.log(() => `storing the account failed: ${String(e)}`);
+    }
+
+    const stored = AppUtil.getLocalAccount();
+    if (stored && stored.loginAccount !== loginName) {
+      // A different member: the previous one's credentials and biometric sign-in go.
+      void secureStore.setObject(LOCAL_ACCOUNT_NAME_KEY, {});
+      void AppUtil.setUseLocalAuth(false);
+    }
+    beforeCredentials?.();
+    await AppUtil.setLocalAccount({ loginAccount: loginName, loginPwd: password });
+  }
+
+  /** The account's push topics; the first refusal ends the sequence. */
+  async subscribeAccountTopics(account: AccountModel): Promise<void> {
+    try {
+      if (account.groupId != null) {
+        const group = account.groupId === 0 ? 'OWNER' : account.groupId === 1 ? 'TENANT' : '';
+        await pushMessaging.subscribeToTopic(group);
+      }
+      if (account.topic != null) await pushMessaging.subscribeToTopic(account.topic);
+      if (account.topic != null && account.topic2 != null) await pushMessaging.subscribeToTopic(account.topic2);
+      if (account.topic3 != null) await pushMessaging.subscribeToTopic(account.topic3);
+    } catch (e) {
+      debugLog.log(() => `topic subscription stopped: ${String(e)}`);
+    }
+  }
+
+  /** Reloads the web tabs one after another, a second apart. */
+  async refreshView(): Promise<void> {
+    await callIfRegistered(HomeController, (c) => c.changeLoaclMessage());
+    await delay(1000);
+    await callIfRegistered(ServiceController, (c) => c.changeLoaclMessage());
+    await delay(1000);
+    await callIfRegistered(ShopController, (c) => c.changeLoaclMessage());
+  }
+}

@@ -1,0 +1,27 @@
+import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+
+import type { Connectivity, ConnectionType } from './types';
+
+export type { Connectivity, ConnectionType } from './types';
+
+const KINDS: Partial<Record<string, ConnectionType>> = {
+  wifi: 'wifi',
+  cellular: 'mobile',
+  ethernet: 'ethernet',
+  vpn: 'vpn',
+  bluetooth: 'bluetooth',
+};
+
+/** NetInfo's answer in our terms. "unknown" (before the first check, or a browser without the
+ * connection API) counts as a connection, so a request is not refused on a guess. */
+export function connectionTypes(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionType[] {
+  if (state.type === 'none' || state.isConnected === false) return ['none'];
+  return [KINDS[state.type] ?? 'other'];
+}
+
+/** NetInfo on both platforms (the browser's online flag and connection API on the web). */
+export const connectivity = {
+  async check() {
+    return connectionTypes(await NetInfo.fetch());
+  },
+} satisfies Connectivity;

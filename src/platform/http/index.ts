@@ -1,0 +1,27 @@
+import axios, { create } from 'axios';
+
+import type { HttpClientFactory } from './types';
+
+export type { HttpClient, HttpClientFactory, HttpClientOptions } from './types';
+
+/**
+ * axios with the app server's options. The body goes out as JSON text and comes back as text;
+ * the caller decodes it, so a text body that holds JSON reads the same as a JSON one.
+ */
+export const httpClientFactory = {
+  create(options) {
+    return create({
+      baseURL: options.baseURL,
+      timeout: options.timeout,
+      headers: { 'content-type': options.contentType },
+      responseType: 'text',
+      transformRequest: [(data: unknown) => (data === undefined ? undefined : JSON.stringify(data))],
+      transformResponse: [(data: unknown) => data],
+      validateStatus: (status) => status >= 200 && status < 300,
+      // A time-out then reads ETIMEDOUT; ECONNABORTED is left to aborted requests.
+      transitional: { ...axios.defaults.transitional, clarifyTimeoutError: true },
+      ...(options.adapter !== undefined ? { adapter: options.adapter } : {}),
+      ...(options.env !== undefined ? { env: options.env } : {}),
+    });
+  },
+} satisfies HttpClientFactory;
