@@ -130,9 +130,12 @@ export function buildApp(ctx: Context): FastifyInstance {
     return done(new ApiError(Status.MEDIA_TYPE, 'body_media_type'), undefined);
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     reply.header('referrer-policy', 'no-referrer');
     reply.header('x-content-type-options', 'nosniff');
+    // the web app frames the portal and the documents itself; nobody else may
+    reply.header('x-frame-options', 'SAMEORIGIN');
+    if (areaOf(request.url) !== 'page') reply.header('cache-control', 'no-store');
     return payload;
   });
 

@@ -157,8 +157,9 @@ describe('portal script', () => {
 
   test('an expired session falls back to the public page with a message', async () => {
     const page = openPortal('#/home?lang=en_us&source=app&session=stale-token&dataCode=');
-    const message = await until(() => text(page, '.notice-line'));
-    expect(message).toMatch(/expired/);
+    const message = await until(() => page.window.document.body.getAttribute('data-status') === 'expired');
+    expect(message).toBe(true);
+    expect(text(page, '.notice-line')).toMatch(/expired/);
     expect(page.window.location.href).not.toContain('stale-token');
   });
 
