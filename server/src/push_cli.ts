@@ -26,7 +26,7 @@ export function parsePushArgs(argv: string[]): SendRequest {
     },
     strict: true,
   });
-  if (!values.topic) throw new ConfigError('--topic is required');
+  if (values.topic === undefined) throw new ConfigError('--topic is required');
   const data: Record<string, string> = {};
   for (const entry of values.data ?? []) {
     const at = entry.indexOf('=');

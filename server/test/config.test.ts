@@ -1,0 +1,35 @@
+import path from 'node:path';
+import { ConfigError, DEFAULTS, resolveOptions } from '../src/config';
+
+describe('settings', () => {
+  test('defaults, then the environment, then the options', () => {
+    expect(resolveOptions({}, {})).toMatchObject(DEFAULTS);
+    const fromEnv = resolveOptions(
+      {},
+      {
+        VELMORA_PORT: '4411',
+        VELMORA_DB: ':memory:',
+        VELMORA_DELETE_ACCOUNT: 'n',
+        VELMORA_OUTBOX: 'tmp/out',
+      },
+    );
+    expect(fromEnv).toMatchObject({
+      port: 4411,
+      db: ':memory:',
+      deleteAccount: 'N',
+      outbox: path.resolve('tmp/out'),
+    });
+    expect(
+      resolveOptions({ port: 0, deleteAccount: 'Y' }, { VELMORA_PORT: '4411', VELMORA_DELETE_ACCOUNT: 'N' }),
+    ).toMatchObject({ port: 0, deleteAccount: 'Y' });
+  });
+
+  test.each([
+    { VELMORA_PORT: 'eighty' },
+    { VELMORA_PORT: '70000' },
+    { VELMORA_PORT: '-1' },
+    { VELMORA_DELETE_ACCOUNT: 'yes' },
+  ])('%j is refused with a clear message', (env) => {
+    expect(() => resolveOptions({}, env)).toThrow(ConfigError);
+  });
+});
