@@ -80,7 +80,10 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
     advance: (ms) => {
       offset += ms;
     },
-    close: () => server.close(),
+    close: async () => {
+      await server.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
     api,
     raw,
     signIn,

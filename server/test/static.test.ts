@@ -17,7 +17,10 @@ beforeAll(async () => {
   fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry.js'), 'console.log("bundle")');
   s = await startTestServer({ webDir });
 });
-afterAll(() => s.close());
+afterAll(async () => {
+  await s.close();
+  fs.rmSync(webDir, { recursive: true, force: true });
+});
 
 describe('portal page', () => {
   test('is served with no-referrer and a script policy', async () => {
