@@ -45,7 +45,8 @@ export function secretsIn(value: unknown, out: Set<string> = new Set(), depth = 
 
 const JSON_PAIR = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/g;
 const ESCAPED_JSON_PAIR = /(\\"((?:[^"\\]|\\[^"])*)\\"\s*:\s*)(\\"(?:[^"\\]|\\[^"])*\\"|-?\d[\d.eE+-]*)/g;
-const FORM_PAIR = /([A-Za-z_][\w.-]*)=([^&\s"'#]*)/g;
+// Bounded key length: an unbounded one backtracks quadratically over long runs of letters.
+const FORM_PAIR = /([A-Za-z_][\w.-]{0,63})=([^&\s"'#]*)/g;
 const HEADER_PAIR = /(authorization\s*[:=]\s*)([^\s,;"'}]+)/gi;
 
 function formsOf(secret: string): string[] {
@@ -100,7 +101,8 @@ type SecretSource = () => Iterable<string | null | undefined>;
  * Every text is masked once more against the secrets the app holds at that moment.
  */
 class DebugLog {
-  enabled = !config.release;
+  // Development builds log; release builds never do, and test runs only when a test asks.
+  enabled = !config.release && process.env.NODE_ENV !== 'test';
   writer: (text: string) => void = (text) => console.debug(text);
   private sources = new Set<SecretSource>();
 

@@ -26,7 +26,9 @@ export const HttpErrorCode = {
  * |   browser and on Android, Node's socket time-out in tests), and   |                   |
  * |   on Android the network error whose native text is "timeout"     |                   |
  * |   (OkHttp's call time-out is not a SocketTimeoutException, so     |                   |
- * |   React Native's XHR fires "error", not "timeout")                |                   |
+ * |   React Native's XHR fires "error", not "timeout"), and any other |                   |
+ * |   failure that comes only once the time-out has run out (Node's   |                   |
+ * |   adapter reports a stalled body as "stream has been aborted")    |                   |
  * | (no send time-out is configured, so it never happens)             | SEND_TIMEOUT      |
  * | an answer with an HTTP status outside 200–299                     | HTTP_ERROR        |
  * | axios cancellation, or the platform aborting the request          | CANCEL            |
@@ -71,8 +73,14 @@ function nativeErrorText(request: unknown): string {
   return '';
 }
 
+/** How long the failed request ran, against its time-out. */
+export interface RequestTiming {
+  elapsedMs: number;
+  timeoutMs: number;
+}
+
 /** The code of a transport failure, by the table above. */
-export function transportCode(error: unknown): string {
+export function transportCode(error: unknown, timing?: RequestTiming): string {
   if (typeof error === 'object' && error !== null && (error as { __CANCEL__?: unknown }).__CANCEL__) {
     return HttpErrorCode.CANCEL;
   }
@@ -92,6 +100,8 @@ export function transportCode(error: unknown): string {
     return connectPhase ? HttpErrorCode.CONNECT_TIMEOUT : HttpErrorCode.RECEIVE_TIMEOUT;
   }
   if (error.code === 'ECONNABORTED') return HttpErrorCode.CANCEL;
+  if (timing && timing.timeoutMs > 0 && timing.elapsedMs >= timing.timeoutMs)
+    return HttpErrorCode.RECEIVE_TIMEOUT;
   return HttpErrorCode.UNKNOWN;
 }
 
@@ -123,8 +133,8 @@ export class HttpError extends Error {
   }
 
   /** A failure of the transport; the user sees the network-error text, never the transport's. */
-  static transportError(error: unknown): HttpError {
-    const code = transportCode(error);
+  static transportError(error: unknown, timing?: RequestTiming): HttpError {
+    const code = transportCode(error, timing);
     if (isAxiosLike(error)) {
       const data = decodeBody(error.config?.data);
       const response = error.response ? decodeBody(error.response.data) : null;

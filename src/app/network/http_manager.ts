@@ -44,6 +44,7 @@ function textOf(value: unknown): string {
 export class HttpManager {
   private static _instance: HttpManager | null = null;
   private _client: HttpClient;
+  private _timeoutMs = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
 
   private constructor() {
     this._client = HttpManager._buildClient({});
@@ -76,6 +77,7 @@ export class HttpManager {
 
   /** Builds the HTTP client; called once at start-up (tests pass transport overrides). */
   init(overrides: TransportOverrides = {}): void {
+    this._timeoutMs = overrides.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
     this._client = HttpManager._buildClient(overrides);
   }
 
@@ -100,6 +102,7 @@ export class HttpManager {
     if (offline) throw new HttpError(HttpErrorCode.NETWORK_ERROR, tr('net_error'));
 
     const secrets = secretsIn(data);
+    let started = Date.now();
     try {
       const params: Record<string, unknown> = {};
       const path = this._restfulUrl(url, params);
@@ -109,6 +112,7 @@ export class HttpManager {
         headers.Authorization = accounts.session;
         secrets.add(accounts.session);
       }
+      started = Date.now();
       const response = await this._client.request({ method, url: path, data, headers });
 
       let body: unknown = response.data;
@@ -128,13 +132,18 @@ export class HttpManager {
       throw new Refusal(new HttpError(code, msg == null ? tr('net_error') : textOf(msg)));
     } catch (e) {
       if (e instanceof Refusal) throw e.error;
-      if (typeof e === 'object' && e !== null && (e as { isAxiosError?: unknown }).isAxiosError) {
-        throw HttpError.transportError(e);
+      const transport =
+        typeof e === 'object' &&
+        e !== null &&
+        ((e as { isAxiosError?: unknown }).isAxiosError === true ||
+          (e as { __CANCEL__?: unknown }).__CANCEL__);
+      if (transport) {
+        throw HttpError.transportError(e, { elapsedMs: Date.now() - started, timeoutMs: this._timeoutMs });
       }
-      if (typeof e === 'object' && e !== null && (e as { __CANCEL__?: unknown }).__CANCEL__) {
-        throw HttpError.transportError(e);
-      }
-      debugLog.log(() => `请求报错❌ url: ${url} ===== ${e instanceof Error ? e.message : String(e)}`, secrets);
+      debugLog.log(
+        () => `请求报错❌ url: ${url} ===== ${e instanceof Error ? e.message : String(e)}`,
+        secrets,
+      );
       throw new HttpError(HttpErrorCode.UNKNOWN, tr('net_error'));
     }
   }

@@ -12,13 +12,7 @@ import { pushMessaging } from '@/platform/push';
 import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import {
-  AppUtil,
-  callIfRegistered,
-  LOCAL_ACCOUNT_NAME_KEY,
-  LOGIN_ACCOUNT_KEY,
-  TAB_ROUTE,
-} from './app_util';
+import { AppUtil, callIfRegistered, LOCAL_ACCOUNT_NAME_KEY, LOGIN_ACCOUNT_KEY, TAB_ROUTE } from './app_util';
 import { PushNotificationUtil } from './push_notification_util';
 import { ShowToastUtil } from './show_toast_util';
 
@@ -96,7 +90,11 @@ export class AccountManager {
   }
 
   /** Silent sign-in; returns at once. `isRefresh` renews the session in place. */
-  loginAction(loginName: string, password: string, { isRefresh = false }: { isRefresh?: boolean } = {}): void {
+  loginAction(
+    loginName: string,
+    password: string,
+    { isRefresh = false }: { isRefresh?: boolean } = {},
+  ): void {
     void this._silentLogin(loginName, password, isRefresh);
   }
 
@@ -161,7 +159,11 @@ export class AccountManager {
       // This sign-in's own record: an overlapping sign-in's code must not land on another session.
       const code = answer.data;
       account.dataCode =
-        typeof code === 'string' ? code : typeof code === 'number' || typeof code === 'boolean' ? String(code) : null;
+        typeof code === 'string'
+          ? code
+          : typeof code === 'number' || typeof code === 'boolean'
+            ? String(code)
+            : null;
     } catch (e) {
       debugLog.log(() => `setUrlData failed: ${String(e)}`);
     }
@@ -193,7 +195,8 @@ export class AccountManager {
         await pushMessaging.subscribeToTopic(group);
       }
       if (account.topic != null) await pushMessaging.subscribeToTopic(account.topic);
-      if (account.topic != null && account.topic2 != null) await pushMessaging.subscribeToTopic(account.topic2);
+      if (account.topic != null && account.topic2 != null)
+        await pushMessaging.subscribeToTopic(account.topic2);
       if (account.topic3 != null) await pushMessaging.subscribeToTopic(account.topic3);
     } catch (e) {
       debugLog.log(() => `topic subscription stopped: ${String(e)}`);

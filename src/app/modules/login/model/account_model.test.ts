@@ -1,12 +1,41 @@
 import { AccountModel, DateTime, JsonFormatError, MenuList, MenuWeb } from './account_model';
 
 const ACCOUNT_KEYS = [
-  'id', 'groupId', 'login', 'name', 'cname', 'act', 'actDatetime', 'email', 'contactNo', 'lastLogon',
-  'topic', 'topic2', 'topic3', 'jwt', 'menuWebJson', 'dataCode', 'menuList',
+  'id',
+  'groupId',
+  'login',
+  'name',
+  'cname',
+  'act',
+  'actDatetime',
+  'email',
+  'contactNo',
+  'lastLogon',
+  'topic',
+  'topic2',
+  'topic3',
+  'jwt',
+  'menuWebJson',
+  'dataCode',
+  'menuList',
 ];
 const MENU_KEYS = [
-  'id', 'nameEnUs', 'nameZhTw', 'keyWork', 'level', 'parentId', 'crudIds', 'icon', 'route', 'orderNo',
-  'remark', 'createTs', 'updateTs', 'createBy', 'updateBy', 'statusDb',
+  'id',
+  'nameEnUs',
+  'nameZhTw',
+  'keyWork',
+  'level',
+  'parentId',
+  'crudIds',
+  'icon',
+  'route',
+  'orderNo',
+  'remark',
+  'createTs',
+  'updateTs',
+  'createBy',
+  'updateBy',
+  'statusDb',
 ];
 
 const menu = {

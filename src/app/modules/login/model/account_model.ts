@@ -117,8 +117,24 @@ export class DateTime {
   toIso8601String(): string {
     const d = new Date(this.millisecondsSinceEpoch);
     const [y, mo, da, h, mi, s, ms] = this.isUtc
-      ? [d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate(), d.getUTCHours(), d.getUTCMinutes(), d.getUTCSeconds(), d.getUTCMilliseconds()]
-      : [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds()];
+      ? [
+          d.getUTCFullYear(),
+          d.getUTCMonth(),
+          d.getUTCDate(),
+          d.getUTCHours(),
+          d.getUTCMinutes(),
+          d.getUTCSeconds(),
+          d.getUTCMilliseconds(),
+        ]
+      : [
+          d.getFullYear(),
+          d.getMonth(),
+          d.getDate(),
+          d.getHours(),
+          d.getMinutes(),
+          d.getSeconds(),
+          d.getMilliseconds(),
+        ];
     return (
       `${yearText(y)}-${pad(mo + 1, 2)}-${pad(da, 2)}T${pad(h, 2)}:${pad(mi, 2)}:${pad(s, 2)}.${pad(ms, 3)}` +
       (this.isUtc ? 'Z' : '')
@@ -126,7 +142,9 @@ export class DateTime {
   }
 
   equals(other: DateTime | null | undefined): boolean {
-    return !!other && other.millisecondsSinceEpoch === this.millisecondsSinceEpoch && other.isUtc === this.isUtc;
+    return (
+      !!other && other.millisecondsSinceEpoch === this.millisecondsSinceEpoch && other.isUtc === this.isUtc
+    );
   }
 
   toJSON(): string {

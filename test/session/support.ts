@@ -1,0 +1,160 @@
+/* Shared pieces of the session tests: a real socket transport, translations, stores, fakes. */
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import type { AxiosRequestConfig } from 'axios';
+
+import { englishMessages, chineseMessages } from '@/app/lang/local_messages';
+import { translations } from '@/platform/routing';
+
+/**
+ * axios's Node http adapter. The react-native build that jest resolves has only the XHR and
+ * fetch adapters, and neither XHR nor a working fetch exists here, so the Node build lends its
+ * adapter to the app's client for tests that talk to a real socket.
+ */
+export function nodeHttpAdapter(): AxiosRequestConfig['adapter'] {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const nodeAxios = require(path.join(process.cwd(), 'node_modules/axios/dist/node/axios.cjs'));
+  return nodeAxios.getAdapter('http');
+}
+
+export function useEnglish(): void {
+  translations.setup(
+    { en_US: englishMessages, zh_TW: chineseMessages },
+    { languageCode: 'en', countryCode: 'US' },
+  );
+}
+
+export interface SeenRequest {
+  method: string;
+  url: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+export interface LocalServer {
+  url: string;
+  seen: SeenRequest[];
+  close(): Promise<void>;
+}
+
+/** A small server whose answer to each request the test decides. */
+export async function localServer(
+  answer: (req: SeenRequest, res: http.ServerResponse) => void,
+): Promise<LocalServer> {
+  const seen: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    let body = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => (body += chunk));
+    req.on('end', () => {
+      const r = { method: req.method ?? '', url: req.url ?? '', headers: req.headers, body };
+      seen.push(r);
+      answer(r, res);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+export function json(res: http.ServerResponse, body: unknown, status = 200, type = 'application/json'): void {
+  res.writeHead(status, { 'content-type': type });
+  res.end(typeof body === 'string' ? body : JSON.stringify(body));
+}
+
+/** A tiny seeded generator (mulberry32), for property-style tests without a library. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const KEYS = [
+  'id',
+  'groupId',
+  'jwt',
+  'menuList',
+  'actDatetime',
+  'status',
+  'msg',
+  'data',
+  'x',
+  '__proto__',
+  '',
+];
+
+/** An arbitrary JSON value: every kind, nested, with keys the readers look for. */
+export function arbitraryJson(rand: () => number, depth = 0): unknown {
+  const pick = Math.floor(rand() * (depth > 3 ? 6 : 8));
+  switch (pick) {
+    case 0:
+      return null;
+    case 1:
+      return rand() < 0.5;
+    case 2:
+      return Math.floor((rand() - 0.5) * 2000);
+    case 3:
+      return (rand() - 0.5) * 1e6;
+    case 4:
+      return ['', 'x', '2024-01-08 09:30:00', '2024-13-01', '{"a":1}', '中文', '"'][Math.floor(rand() * 7)];
+    case 5:
+      return String.fromCharCode(
+        ...Array.from({ length: Math.floor(rand() * 8) }, () => 32 + Math.floor(rand() * 95)),
+      );
+    case 6:
+      return Array.from({ length: Math.floor(rand() * 4) }, () => arbitraryJson(rand, depth + 1));
+    default: {
+      const out: Record<string, unknown> = {};
+      const n = Math.floor(rand() * 5);
+      for (let i = 0; i < n; i++)
+        out[KEYS[Math.floor(rand() * KEYS.length)]] = arbitraryJson(rand, depth + 1);
+      return out;
+    }
+  }
+}
+
+/** Waits until `cond` holds (polling), or fails after `timeoutMs`. */
+export async function waitFor(cond: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((r) => setTimeout(r, 5));
+  }
+}
+
+/** A plain POST with Node's http, outside the app's client. */
+export function rawPost(
+  url: string,
+  body: unknown,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; body: unknown }> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json', ...headers } },
+      (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text ? JSON.parse(text) : null }));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify(body));
+  });
+}
