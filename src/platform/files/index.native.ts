@@ -1,6 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
-import type { TempFiles } from './types';
+import type { FileEntry, TempFiles } from './types';
 
 export type { FileEntry, TempFiles } from './types';
 
@@ -21,10 +21,10 @@ const file = (uri: string) => new File(uri) as unknown as Handle;
 
 /** The app's cache directory, through expo-file-system. */
 export const tempFiles = {
-  temporaryDirectory() {
+  temporaryDirectory(): FileEntry | null {
     return { uri: (Paths.cache as unknown as Handle).uri, isDirectory: true };
   },
-  async list(entry) {
+  async list(entry): Promise<FileEntry[]> {
     return directory(entry.uri)
       .list()
       .map((item) => ({ uri: item.uri, isDirectory: item instanceof Directory }));
