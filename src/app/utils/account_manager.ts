@@ -52,7 +52,10 @@ export class AccountManager {
     return (AccountManager._instance ??= new AccountManager());
   }
 
-  /** The current account, or null; views that read it follow its replacement. */
+  /**
+   * The current account, or null. Views that read it (or `isLogin`) follow its replacement, so a
+   * new session is a new record, never a change of `jwt` in place.
+   */
   get accountModel(): AccountModel | null {
     return this._accountModel;
   }
