@@ -1,0 +1,117 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// The estate's green: adaptive icon, splash, notification tint.
+const GREEN = '#005329';
+
+/** The launch screen (the splash plugin's options). */
+export const SPLASH = {
+  image: './assets/adaptive-icon.png',
+  resizeMode: 'contain',
+  backgroundColor: GREEN,
+} as const;
+
+type Env = Record<string, string | undefined>;
+
+const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/;
+
+/** The same rule as src/config.ts, applied when the app is configured rather than when it starts. */
+export function checkAddress(name: string, url: string, release: boolean): string {
+  if (release && !url.startsWith('https://') && !LOOPBACK.test(url)) {
+    throw new Error(`${name} must be an https:// address in a release build: ${url}`);
+  }
+  return url.replace(/\/+$/, '');
+}
+
+/**
+ * A development build is one made for the EAS profile or app variant "development", or, without
+ * either, any Expo CLI run that is not a production export or bundle.
+ */
+export function isDevelopment(env: Env = process.env): boolean {
+  const variant = env.APP_VARIANT || env.EAS_BUILD_PROFILE;
+  if (variant) return variant === 'development';
+  return env.NODE_ENV !== 'production';
+}
+
+/** The build values; the app itself reads the same EXPO_PUBLIC_ variables when it is bundled. */
+export function buildValues(env: Env = process.env) {
+  const release = !isDevelopment(env);
+  // The defaults are those of a phone build against the estate dev server on this machine.
+  const devOrigin = 'http://127.0.0.1:4300';
+  return {
+    apiBaseUrl: checkAddress('EXPO_PUBLIC_API_BASE_URL', env.EXPO_PUBLIC_API_BASE_URL || devOrigin, release),
+    portalBaseUrl: checkAddress(
+      'EXPO_PUBLIC_PORTAL_BASE_URL',
+      env.EXPO_PUBLIC_PORTAL_BASE_URL || `${devOrigin}/portal/index.html#`,
+      release,
+    ),
+    documentBaseUrl: checkAddress(
+      'EXPO_PUBLIC_DOCUMENT_BASE_URL',
+      env.EXPO_PUBLIC_DOCUMENT_BASE_URL || devOrigin,
+      release,
+    ),
+    licenceNo: env.EXPO_PUBLIC_LICENCE_NO || 'C-987654',
+    release,
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Velmora 韋莫苑',
+  slug: 'velmora',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  icon: './assets/icon.png',
+  primaryColor: GREEN,
+  android: {
+    package: 'hk.velmora.residents',
+    versionCode: 1,
+    predictiveBackGestureEnabled: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: GREEN,
+    },
+    // Not committed: the Firebase project's file, given by path (an EAS file variable, for one).
+    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || './google-services.json',
+    // Nothing of the app leaves the phone in a backup; the rules file covers device transfer too.
+    allowBackup: false,
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.VIBRATE',
+    ],
+    // Declared by the template or by libraries for features the app does not use.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.MANAGE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+    ],
+  },
+  web: {
+    name: 'Velmora 韋莫苑',
+    output: 'single',
+    bundler: 'metro',
+    favicon: './assets/favicon.png',
+  },
+  extra: buildValues(),
+  // Each plugin's manifest changes run after those of the plugins listed below it, so the
+  // app's own plugins come first and see what the libraries' plugins have made.
+  plugins: [
+    './plugins/with_push_services',
+    './plugins/with_network_security',
+    './plugins/with_backup_rules',
+    // expo-splash-screen is not installed; once it is, give it SPLASH in place of the fallback.
+    ['./plugins/with_splash_fallback', SPLASH],
+    // The backup rules come from with_backup_rules, which excludes the secure store's data.
+    ['expo-secure-store', { configureAndroidBackup: false }],
+    'expo-localization',
+    'expo-sharing',
+    ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to sign you in with Face ID.' }],
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ['expo-notifications', { icon: './assets/notification_icon.png', color: GREEN }],
+  ],
+});
