@@ -15,6 +15,8 @@ export interface CMImageProps {
   onTap?: () => void;
   /** Required in practice for a tappable picture: what a tap does, in the current language. */
   accessibilityLabel?: string;
+  /** For a picture that toggles something, such as the password eye. */
+  accessibilityState?: { checked?: boolean; selected?: boolean };
   testID?: string;
 }
 
@@ -35,6 +37,7 @@ export function CMImage({
   fit = 'cover',
   onTap,
   accessibilityLabel,
+  accessibilityState,
   testID,
 }: CMImageProps) {
   const w = width != null ? screen.w(width) : undefined;
@@ -70,6 +73,7 @@ export function CMImage({
       onPress={onTap}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
       testID={testID}
       style={{
         paddingHorizontal: padX,
