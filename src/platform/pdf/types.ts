@@ -1,10 +1,12 @@
 import type { ComponentType } from 'react';
 
 export interface PdfViewProps {
+  /** The document's network address; an empty address shows nothing. */
   url: string;
   onLoadComplete?: (pages: number) => void;
   onError?: (message: string) => void;
+  testID?: string;
 }
 
-/** Shows a PDF document from a network address. */
+/** Shows a PDF document from a network address; loads, pages and zooms by itself. */
 export type PdfViewer = ComponentType<PdfViewProps>;

@@ -1,8 +1,38 @@
-import { Controller } from '@/platform/routing';
+import type { WebViewController } from '../../../widgets/webview_widget';
+import { logoutAction, portalAddress } from './portal';
+import { maskSession, WebTabController, type WebTab } from './web_tab_controller';
 
-export class HomeController extends Controller {
-  /** Reloads the tab for the current language and session. */
-  async changeLoaclMessage(isLogout = false): Promise<void> {
-    void isLogout;
+/** The home tab: the portal's home page. */
+export class HomeController extends WebTabController {
+  /** Set when the tab's web view has been created; may stay absent. */
+  webViewController: WebViewController | null = null;
+  /** The page state's `refreshWebviewURL`, set when the page state starts. */
+  refreshCallback: ((url: string) => void) | null = null;
+  protected readonly tab: WebTab = 'home';
+  protected override readonly skipWithoutWebView = true;
+
+  override onInit(): void {
+    super.onInit();
+    console.log(`home url========: ${maskSession(this.webUrl)}`);
+  }
+
+  protected portalAddress(): string {
+    return portalAddress('home');
+  }
+
+  protected logoutAction(args: unknown[]): undefined {
+    return logoutAction(args);
+  }
+
+  protected get webView(): WebViewController | null {
+    return this.webViewController;
+  }
+
+  protected setWebView(controller: WebViewController): void {
+    this.webViewController = controller;
+  }
+
+  protected override rebuild(url: string): void {
+    this.refreshCallback?.(url);
   }
 }

@@ -1,0 +1,157 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { Controller } from '@/platform/routing';
+
+import type { WebViewController } from '../../../widgets/webview_widget';
+
+export type WebTab = 'home' | 'shop' | 'service';
+
+/** Pause between the load and the reload of `changeLoaclMessage`. */
+export const RELOAD_PAUSE_MS = 500;
+/** Wait after a load stop before the back arrow asks the web view. */
+export const BACK_CHECK_MS = 200;
+
+async function quietly(step: () => Promise<void>): Promise<void> {
+  try {
+    await step();
+  } catch {
+    // the tab's load and reload fail silently
+  }
+}
+
+let keys = 0;
+/** A key that no other page or view has. */
+export function uniqueKey(prefix: string): string {
+  return `${prefix}-${++keys}`;
+}
+
+/** The address for the console: the session's value never shows. */
+export function maskSession(url: string): string {
+  return url.replace(/([?&]session=)[^&#]*/g, '$1***');
+}
+
+/**
+ * What the three web tabs share: their state, the web view's callbacks and the reload. This
+ * module imports nothing that leads back to the tabs (the account manager and AppUtil import
+ * the tab controllers), so the subclasses can always extend it; the address and the sign-out
+ * come from the subclasses.
+ */
+export abstract class WebTabController extends Controller {
+  webUrl = '';
+  isLoading = true;
+  canGoBack = false;
+  errorCode = 0;
+  readonly viewKey: string;
+  protected abstract readonly tab: WebTab;
+  /** The home tab skips the steps that need the web view while it has none; the others fail. */
+  protected readonly skipWithoutWebView: boolean = false;
+
+  constructor() {
+    super();
+    this.viewKey = uniqueKey('web-tab');
+    makeObservable(this, {
+      webUrl: observable,
+      isLoading: observable,
+      canGoBack: observable,
+      errorCode: observable,
+      setWebUrl: action,
+      setLoading: action,
+      setCanGoBack: action,
+      setErrorCode: action,
+    });
+  }
+
+  /** The tab's web view controller, under the field name each tab gives it. */
+  protected abstract get webView(): WebViewController | null;
+  protected abstract setWebView(controller: WebViewController): void;
+
+  /** The tab's portal address for the current language and session. */
+  protected abstract portalAddress(): string;
+  /** The script-bridge handler "logoutAction". */
+  protected abstract logoutAction(args: unknown[]): undefined;
+
+  override onInit(): void {
+    this.setWebUrl(this.portalAddress());
+  }
+
+  setWebUrl(url: string) {
+    this.webUrl = url;
+  }
+  setLoading(loading: boolean) {
+    this.isLoading = loading;
+  }
+  setCanGoBack(canGoBack: boolean) {
+    this.canGoBack = canGoBack;
+  }
+  setErrorCode(code: number) {
+    this.errorCode = code;
+  }
+
+  /** Home and second tab: the page rebuilds with the address. */
+  protected rebuild(url: string): void {
+    void url;
+  }
+
+  private requireWebView(): WebViewController | null {
+    const view = this.webView;
+    if (!view && !this.skipWithoutWebView) throw new Error(`the ${this.tab} tab has no web view`);
+    return view;
+  }
+
+  /** Rebuilds the address for the current language and session and reloads the tab. */
+  async changeLoaclMessage(isLogout = false): Promise<void> {
+    this.setLoading(true);
+    this.setWebUrl(this.portalAddress());
+    if (isLogout) {
+      const view = this.requireWebView();
+      if (view) await view.clearCache();
+    }
+    this.rebuild(this.webUrl);
+    const loader = this.requireWebView();
+    if (loader) await quietly(() => loader.loadUrl(this.webUrl));
+    await new Promise<void>((resolve) => setTimeout(resolve, RELOAD_PAUSE_MS));
+    const reloader = this.requireWebView();
+    if (reloader) await quietly(() => reloader.reload());
+  }
+
+  /** Clears the tab's web view cache; nothing to do before the web view exists. */
+  async clearCache(): Promise<void> {
+    await this.webView?.clearCache();
+  }
+
+  onWebViewCreated(controller: WebViewController) {
+    this.setWebView(controller);
+    controller.addJavaScriptHandler('logoutAction', (args) => this.logoutAction(args));
+  }
+
+  onProgressChanged(progress: number) {
+    if (progress >= 100) this.setLoading(false);
+  }
+
+  onLoadStop(url: string) {
+    void url;
+    setTimeout(() => {
+      const view = this.webView;
+      if (!view) return;
+      view.canGoBack().then(
+        (can) => this.setCanGoBack(can),
+        () => undefined,
+      );
+    }, BACK_CHECK_MS);
+  }
+
+  onUpdateVisitedHistory(url: string, isReload: boolean) {
+    void isReload;
+    this.onLoadStop(url);
+  }
+
+  onLoadError(code: number) {
+    this.setErrorCode(code);
+  }
+
+  /** The back arrow: one page back, when there is one. */
+  async goBack(): Promise<void> {
+    const view = this.webView;
+    if (view && (await view.canGoBack())) await view.goBack();
+  }
+}

@@ -1,0 +1,23 @@
+import { useState } from 'react';
+
+import { usePutController } from '@/platform/routing';
+
+import { HomeController } from '../controllers/home_controller';
+import { uniqueKey } from '../controllers/web_tab_controller';
+import { useRefreshWebviewURL, WebTabPage } from './web_tab_page';
+
+/** The home tab page; it registers its controller when its state is created. */
+export function HomeViewPage() {
+  const controller = usePutController(HomeController, () => new HomeController());
+  const [webViewKey] = useState(() => uniqueKey('home-webview'));
+  useRefreshWebviewURL(controller);
+  return (
+    <WebTabPage
+      controller={controller}
+      webViewKey={webViewKey}
+      arrowSize={20}
+      liveNotice={false}
+      testID="home-tab"
+    />
+  );
+}

@@ -1,0 +1,194 @@
+import { untracked } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useReducer, useState } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr, translations } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+import { NOT_CONNECTED } from '@/platform/webview';
+
+import { AppUtil } from '../../../utils/app_util';
+import { CMImage } from '../../../widgets/common/cm_image';
+import { CMStyle } from '../../../widgets/common/cm_style';
+import { CMText } from '../../../widgets/common/cm_text';
+import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '../../../widgets/webview_widget';
+import type { WebTabController } from '../controllers/web_tab_controller';
+
+const GREEN = '#005329';
+
+/** The label of a back arrow; the translation tables have no word for it. */
+export function backLabel(): string {
+  return translations.locale?.languageCode === 'zh' ? '返回' : 'Back';
+}
+
+const TopStrip = observer(function TopStrip({
+  controller,
+  statusBar,
+  arrowSize,
+}: {
+  controller: WebTabController;
+  statusBar: number;
+  arrowSize: number;
+}) {
+  return (
+    <View
+      style={{
+        height: statusBar + AppUtil.backHeight,
+        backgroundColor: GREEN,
+        paddingTop: statusBar,
+        paddingHorizontal: screen.w(16),
+      }}
+    >
+      <View style={{ height: AppUtil.backHeight, flexDirection: 'row', alignItems: 'center' }}>
+        {controller.canGoBack ? (
+          <CMImage
+            path={AppUtil.iconPath('back_icon')}
+            width={arrowSize}
+            height={arrowSize}
+            fit="contain"
+            onTap={() => void controller.goBack().catch(() => undefined)}
+            accessibilityLabel={backLabel()}
+            testID="web-tab-back"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+/** The spinner over the page while a first load or a reload runs; the web view stays visible. */
+export const LoadingSpinner = observer(function LoadingSpinner({
+  controller,
+}: {
+  controller: { isLoading: boolean };
+}) {
+  if (!controller.isLoading) return null;
+  return (
+    <View
+      pointerEvents="none"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <ChasingDots color={SPINNER_COLOR} size={screen.w(45)} duration={1000} testID="web-loading" />
+    </View>
+  );
+});
+
+function NetworkNotice({ top }: { top: number }) {
+  return (
+    <View
+      testID="network-error"
+      style={{
+        position: 'absolute',
+        top,
+        left: 0,
+        right: 0,
+        bottom: 0,
+        backgroundColor: '#FFFFFF',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <CMText text={tr('network_error')} style={CMStyle.style434347_14B} textAlign="center" />
+    </View>
+  );
+}
+
+const LiveNotice = observer(function LiveNotice({
+  controller,
+  top,
+}: {
+  controller: WebTabController;
+  top: number;
+}) {
+  return controller.errorCode === NOT_CONNECTED ? <NetworkNotice top={top} /> : null;
+});
+
+export interface WebTabPageProps {
+  controller: WebTabController;
+  /** The page state's key for its web view, kept for the page's whole life. */
+  webViewKey: string;
+  /** Width and height of the back arrow, in width units. */
+  arrowSize: number;
+  /** The notice follows `errorCode` at once; otherwise it is decided when the page is built. */
+  liveNotice: boolean;
+  testID?: string;
+}
+
+/**
+ * A web tab: the green strip with the back arrow, the web view under it (covering the strip's
+ * last pixel row), the spinner and the network-error notice.
+ */
+export function WebTabPage({ controller, webViewKey, arrowSize, liveNotice, testID }: WebTabPageProps) {
+  const insets = useSafeAreaInsets();
+  const top = insets.top + AppUtil.backHeight;
+  // Read at build time only: a change shows when the page is built again.
+  const noticeAtBuild = !liveNotice && untracked(() => controller.errorCode === NOT_CONNECTED);
+  const url = untracked(() => controller.webUrl);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={testID}>
+      <TopStrip controller={controller} statusBar={insets.top} arrowSize={arrowSize} />
+      <View style={{ position: 'absolute', top: top - 1, left: 0, right: 0, bottom: 0 }}>
+        <WebViewWidget
+          key={controller.viewKey}
+          webViewKey={webViewKey}
+          initialUrlRequest={{ url }}
+          testID={testID ? `${testID}-webview` : undefined}
+          onWebViewCreated={(c) => controller.onWebViewCreated(c)}
+          onProgressChanged={(_c, progress) => controller.onProgressChanged(progress)}
+          onLoadStop={(_c, address) => controller.onLoadStop(address)}
+          onUpdateVisitedHistory={(_c, address, isReload) =>
+            controller.onUpdateVisitedHistory(address, isReload)
+          }
+          onLoadError={(_c, _address, code) => controller.onLoadError(code)}
+        />
+      </View>
+      <LoadingSpinner controller={controller} />
+      {liveNotice ? (
+        <LiveNotice controller={controller} top={top} />
+      ) : noticeAtBuild ? (
+        <NetworkNotice top={top} />
+      ) : null}
+    </View>
+  );
+}
+
+interface RefreshTarget {
+  setWebUrl(url: string): void;
+  refreshCallback: ((url: string) => void) | null;
+}
+
+function setRefreshCallback(target: RefreshTarget, callback: ((url: string) => void) | null) {
+  target.refreshCallback = callback;
+}
+
+/**
+ * The page state's `refreshWebviewURL` (home and second tab): sets the controller's address and
+ * builds the whole page again. Given to the controller as its `refreshCallback` at once.
+ */
+export function useRefreshWebviewURL(controller: RefreshTarget): (url: string) => void {
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const [refreshWebviewURL] = useState(() => {
+    const refresh = (url: string) => {
+      controller.setWebUrl(url);
+      rebuild();
+    };
+    setRefreshCallback(controller, refresh);
+    return refresh;
+  });
+  useEffect(
+    () => () => {
+      if (controller.refreshCallback === refreshWebviewURL) setRefreshCallback(controller, null);
+    },
+    [controller, refreshWebviewURL],
+  );
+  return refreshWebviewURL;
+}

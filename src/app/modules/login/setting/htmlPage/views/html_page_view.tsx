@@ -1,0 +1,62 @@
+import { useRef, useState } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useController } from '@/platform/routing';
+import { EmbeddedWebView, originOf, type BridgeCall, type WebViewSettings } from '@/platform/webview';
+
+import { uniqueKey } from '../../../../home/controllers/web_tab_controller';
+import { WEB_VIEW_SETTINGS } from '../../../../../widgets/webview_widget';
+import { HtmlPageController } from '../controllers/html_page_controller';
+import { localPageUri } from '../local_page';
+
+const TEST_PAGE: unknown = require('../../../../../../../assets/test.html');
+
+/** The fixed answer of this page's handler. */
+export const HTML_PAGE_ANSWER = '這是應用程式提供給網頁的資料';
+
+/** The handler "logoutAction" of the local page: it only answers; nobody is signed out. */
+export function htmlPageLogoutAction(args: unknown[]): string {
+  console.log(`args=js方传递过来的参数============================${JSON.stringify(args)}`);
+  return HTML_PAGE_ANSWER;
+}
+
+/** The local page's bridge: calls from the main frame of the packaged page's own origin only. */
+export function answerLocalPage(call: BridgeCall, pageUri: string): Promise<unknown> | undefined {
+  if (!call.isMainFrame || call.origin !== originOf(pageUri) || call.name !== 'logoutAction')
+    return undefined;
+  if (!Array.isArray(call.args)) return undefined;
+  return Promise.resolve(htmlPageLogoutAction(call.args));
+}
+
+/** "/setting/html-page": the packaged test page in a web view of its own, with no navigation decision. */
+export function HtmlPageView() {
+  useController(HtmlPageController);
+  const insets = useSafeAreaInsets();
+  const [webViewKey] = useState(() => uniqueKey('html-page'));
+  const [settings] = useState<WebViewSettings>(() => ({
+    ...WEB_VIEW_SETTINGS,
+    mediaPlaybackRequiresUserGesture: false,
+    cacheMode: 'default',
+  }));
+  const [pageUri] = useState(() => localPageUri(TEST_PAGE));
+  // The handler exists once the web view has been created.
+  const bridgeReady = useRef(false);
+  return (
+    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: '#FFFFFF' }} testID="html-page">
+      <EmbeddedWebView
+        key={webViewKey}
+        testID="html-page-webview"
+        initialUrl={pageUri}
+        settings={settings}
+        onCreated={() => {
+          bridgeReady.current = true;
+        }}
+        onBridgeCall={(call) => (bridgeReady.current ? answerLocalPage(call, pageUri) : undefined)}
+        onConsoleMessage={(message, level) =>
+          console.log(`consoleMessage==来自于js的打印====${message}${level}`)
+        }
+      />
+    </View>
+  );
+}

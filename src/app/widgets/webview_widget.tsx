@@ -1,0 +1,337 @@
+import { useEffect, useState } from 'react';
+import { Animated, Easing, Platform, View } from 'react-native';
+
+import { config } from '@/config';
+import { navigation } from '@/platform/routing';
+import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
+import {
+  EmbeddedWebView,
+  originOf,
+  type BridgeCall,
+  type NavigationRequest,
+  type WebViewHandle,
+  type WebViewSettings,
+} from '@/platform/webview';
+
+import { argb } from './common/cm_style';
+
+/**
+ * The settings every web view of the app gets. How they reach the platforms:
+ *
+ * Android (react-native-webview) applies: JavaScript on; scripts may not open windows; multiple
+ * windows off; media needs a gesture; cache mode LOAD_NO_CACHE with the cache enabled and not
+ * incognito; DOM storage; text zoom 100; built-in pinch zoom on with the zoom buttons hidden;
+ * wide view port with overview mode (scalesPageToFit); file and content access on, access from
+ * file addresses to other files and universal access off; cookies of other sites; geolocation;
+ * form data saved; minimum font size 8; hardware layer; dark mode not forced; both scroll bars;
+ * over-scroll only when the content scrolls; no download handler; no resource interception.
+ * Left to Android's own defaults, which already hold the values (the library has no setting for
+ * them): default text encoding "UTF-8"; web database; safe browsing; initial scale 0; the font
+ * families; minimum logical font size 8; images loaded automatically, network not blocked;
+ * content access; scroll bars fading and drawn inside; the context menu; an opaque background;
+ * the platform's error page.
+ * Android lacks: default font sizes 16 and fixed 16 (it keeps 16 and 13), hybrid composition and
+ * off-screen pre-raster (not WebView settings there), clearing the cache at start (never done).
+ * One user script is injected: the script bridge.
+ *
+ * The browser build (a same-origin iframe) applies only: scripts on, windows that open in the
+ * same frame after the navigation decision, DOM storage. It lacks every other setting: the
+ * browser decides caching (the estate server sends "no-cache"), encoding (the pages declare
+ * UTF-8), zoom, fonts, file access, cookies, scroll bars and rendering.
+ */
+export const WEB_VIEW_SETTINGS: Readonly<WebViewSettings> = Object.freeze({
+  javaScriptEnabled: true,
+  javaScriptCanOpenWindowsAutomatically: false,
+  supportMultipleWindows: false,
+  mediaPlaybackRequiresUserGesture: true,
+  cacheMode: 'noCache',
+  cacheEnabled: true,
+  incognito: false,
+  domStorageEnabled: true,
+  textZoom: 100,
+  builtInZoomControls: true,
+  displayZoomControls: false,
+  useWideViewPort: true,
+  allowFileAccess: true,
+  allowFileAccessFromFileURLs: false,
+  allowUniversalAccessFromFileURLs: false,
+  thirdPartyCookiesEnabled: true,
+  geolocationEnabled: true,
+  saveFormData: true,
+  minimumFontSize: 8,
+  hardwareAcceleration: true,
+  forceDark: false,
+  verticalScrollBarEnabled: true,
+  horizontalScrollBarEnabled: true,
+  overScrollMode: 'content',
+});
+
+/** Schemes the web view loads itself. */
+const INNER_SCHEMES = new Set(['http', 'https', 'file', 'chrome', 'data', 'javascript', 'about']);
+
+/** The scheme before ":", lower-cased; "" when the address has none. */
+export function schemeOf(url: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):/.exec(url);
+  return m ? m[1].toLowerCase() : '';
+}
+
+/** The whole address, split at every ".", ends in the piece "pdf" (any case): query and fragment count. */
+export function isPdfAddress(url: string): boolean {
+  const dot = url.lastIndexOf('.');
+  return dot >= 0 && url.slice(dot + 1).toLowerCase() === 'pdf';
+}
+
+export interface NavigationDeps {
+  launcher: UrlLauncher;
+  openPdf(url: string): void;
+}
+
+const defaultDeps: NavigationDeps = {
+  launcher: urlLauncher,
+  openPdf: (url) => navigation.toNamed('/pdf', { url }),
+};
+
+/** What the launcher does with an address the web view does not load; failures end it quietly. */
+async function handOver(url: string, scheme: string, deps: NavigationDeps): Promise<void> {
+  const opens = async () => {
+    if (!(await deps.launcher.canOpen(url))) return false;
+    // Whatever the launcher makes of it, the address has been handed over.
+    await deps.launcher.open(url).catch(() => undefined);
+    return true;
+  };
+  try {
+    if (await opens()) return;
+    // Asked again: an app may have become available in the meantime.
+    if (scheme.includes('mailto') && (await opens())) return;
+    if (scheme.includes('tel') && (await opens())) return;
+    if (isPdfAddress(url)) deps.openPdf(url);
+  } catch {
+    // the launcher failed: the address stays unopened
+  }
+}
+
+/**
+ * The navigation decision: true loads the address in the web view. It answers at once, since
+ * Android lets a navigation through when no answer comes within 250 ms; an address of another
+ * scheme is refused at once and handed to the URL launcher afterwards.
+ */
+export function decideNavigation(url: string, deps: NavigationDeps = defaultDeps): boolean {
+  const address = typeof url === 'string' ? url : '';
+  const scheme = schemeOf(address);
+  if (!INNER_SCHEMES.has(scheme)) {
+    void handOver(address, scheme, deps);
+    return false;
+  }
+  if (isPdfAddress(address)) {
+    try {
+      deps.openPdf(address);
+    } catch {
+      // the page could not open; the web view stays where it is all the same
+    }
+    return false;
+  }
+  return true;
+}
+
+export type JavaScriptHandler = (args: unknown[]) => unknown;
+
+/** The page's hold on its web view. */
+export interface WebViewController {
+  loadUrl(url: string): Promise<void>;
+  reload(): Promise<void>;
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  clearCache(): Promise<void>;
+  /** The handler answers `window.velmora.callHandler(name, ...args)` with its result. */
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler): void;
+  removeJavaScriptHandler(name: string): void;
+}
+
+/** The origins whose pages may reach a handler: the portal's and the documents'. */
+export function trustedOrigins(): string[] {
+  return [originOf(config.portalBaseUrl), originOf(config.documentBaseUrl)].filter((o) => o !== '');
+}
+
+/**
+ * A web view's handlers behind the origin gate: a call is answered only when it comes from the
+ * main frame of a page whose origin is exactly one of `origins`. Anything else, and anything
+ * not of the bridge's shape, is ignored (left unanswered).
+ */
+export class BridgeHandlers {
+  private readonly handlers = new Map<string, JavaScriptHandler>();
+
+  constructor(private readonly origins: () => string[] = trustedOrigins) {}
+
+  add(name: string, handler: JavaScriptHandler) {
+    this.handlers.set(name, handler);
+  }
+
+  remove(name: string) {
+    this.handlers.delete(name);
+  }
+
+  dispatch(call: BridgeCall | null | undefined): Promise<unknown> | undefined {
+    if (typeof call !== 'object' || call === null) return undefined;
+    const { name, args, origin, isMainFrame } = call;
+    if (typeof name !== 'string' || !Array.isArray(args) || isMainFrame !== true) return undefined;
+    if (typeof origin !== 'string' || origin === '' || !this.origins().includes(origin)) return undefined;
+    const handler = this.handlers.get(name);
+    if (!handler) return undefined;
+    try {
+      return Promise.resolve(handler(args));
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+}
+
+class WidgetController implements WebViewController {
+  readonly bridge: BridgeHandlers;
+  private handle: WebViewHandle | null = null;
+
+  constructor(origins?: () => string[]) {
+    this.bridge = new BridgeHandlers(origins);
+  }
+
+  attach(handle: WebViewHandle) {
+    this.handle = handle;
+  }
+
+  private get view(): WebViewHandle {
+    if (!this.handle) throw new Error('the web view is not created yet');
+    return this.handle;
+  }
+
+  loadUrl(url: string) {
+    return this.view.loadUrl(url);
+  }
+  reload() {
+    return this.view.reload();
+  }
+  canGoBack() {
+    return this.view.canGoBack();
+  }
+  goBack() {
+    return this.view.goBack();
+  }
+  clearCache() {
+    return this.view.clearCache();
+  }
+  addJavaScriptHandler(name: string, handler: JavaScriptHandler) {
+    this.bridge.add(name, handler);
+  }
+  removeJavaScriptHandler(name: string) {
+    this.bridge.remove(name);
+  }
+}
+
+export interface URLRequest {
+  url: string;
+}
+
+export interface WebViewWidgetProps {
+  /** Handed to the platform web view as its key: the same key keeps the same page and history. */
+  webViewKey: string;
+  /** Loaded when the web view is first created; a later address does not reload it. */
+  initialUrlRequest: URLRequest;
+  onWebViewCreated(controller: WebViewController): void;
+  onProgressChanged(controller: WebViewController, progress: number): void;
+  onLoadStop?(controller: WebViewController, url: string): void;
+  onUpdateVisitedHistory?(controller: WebViewController, url: string, isReload: boolean): void;
+  /** A main-frame load failed; -1009 is a device without a connection. */
+  onLoadError?(controller: WebViewController, url: string, code: number, description: string): void;
+  testID?: string;
+}
+
+/**
+ * The app's one configured web view: fixed settings, the navigation decision, and the script
+ * bridge behind the origin gate. It holds no page state; the page keeps the controller.
+ */
+export function WebViewWidget(props: WebViewWidgetProps) {
+  const [controller] = useState(() => new WidgetController());
+  const { onWebViewCreated, onProgressChanged, onLoadStop, onUpdateVisitedHistory, onLoadError } = props;
+  return (
+    <EmbeddedWebView
+      key={props.webViewKey}
+      testID={props.testID}
+      initialUrl={props.initialUrlRequest.url}
+      settings={WEB_VIEW_SETTINGS}
+      shouldStartLoad={(r: NavigationRequest) => decideNavigation(r.url)}
+      onBridgeCall={(call) => controller.bridge.dispatch(call)}
+      onCreated={(handle) => {
+        controller.attach(handle);
+        onWebViewCreated(controller);
+      }}
+      onProgress={(p) => onProgressChanged(controller, p)}
+      onLoadStop={(url) => onLoadStop?.(controller, url)}
+      onHistoryChange={(url, isReload) => onUpdateVisitedHistory?.(controller, url, isReload)}
+      onError={(e) => onLoadError?.(controller, e.url, e.code, e.description)}
+    />
+  );
+}
+
+const NATIVE_DRIVER = Platform.OS !== 'web';
+
+/**
+ * The loading spinner of the web pages: two dots chasing each other round a circle, each
+ * growing and shrinking in turn.
+ */
+export function ChasingDots({
+  color,
+  size,
+  duration = 1000,
+  testID,
+}: {
+  color: string;
+  size: number;
+  duration?: number;
+  testID?: string;
+}) {
+  const [turn] = useState(() => new Animated.Value(0));
+  const [pulse] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const spin = Animated.loop(
+      Animated.timing(turn, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
+    );
+    const grow = Animated.loop(
+      Animated.timing(pulse, {
+        toValue: 1,
+        duration,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver: NATIVE_DRIVER,
+      }),
+    );
+    spin.start();
+    grow.start();
+    return () => {
+      spin.stop();
+      grow.stop();
+    };
+  }, [turn, pulse, duration]);
+  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const first = pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
+  const second = pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 1] });
+  const dot = size * 0.6;
+  const dotStyle = {
+    position: 'absolute' as const,
+    width: dot,
+    height: dot,
+    borderRadius: dot / 2,
+    backgroundColor: color,
+  };
+  return (
+    <View accessibilityRole="progressbar" testID={testID} style={{ width: size, height: size }}>
+      <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
+        <Animated.View
+          style={[dotStyle, { top: 0, left: (size - dot) / 2, transform: [{ scale: first }] }]}
+        />
+        <Animated.View
+          style={[dotStyle, { bottom: 0, left: (size - dot) / 2, transform: [{ scale: second }] }]}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** The estate's green at alpha 175, the spinners' colour. */
+export const SPINNER_COLOR = argb('AF005329');

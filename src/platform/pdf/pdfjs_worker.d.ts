@@ -1,0 +1,2 @@
+// The worker module only registers its message handler on globalThis.pdfjsWorker.
+declare module 'pdfjs-dist/build/pdf.worker.min.mjs';

@@ -1,0 +1,104 @@
+/** What the injected page script posts through react-native-webview's message channel. */
+export type BridgeMessage =
+  | { velmora: 1; nonce: string; id: number; name: string; args: unknown[] }
+  | { velmora: 1; nonce: string; console: string; message: string };
+
+/** Name of the page function the app answers a call through. */
+export const ANSWER_FUNCTION = '__velmoraAnswer';
+
+/**
+ * The script injected into the main frame before the page's own scripts: it defines
+ * `window.velmora.callHandler(name, ...args)`, which returns a Promise of the app's answer.
+ * Every message carries `nonce`, which only this main-frame script knows: any frame can post
+ * to the channel, so a message without it cannot be the main frame's.
+ */
+export function bridgeScript(nonce: string, hookConsole: boolean): string {
+  return `(function () {
+  var channel = window.ReactNativeWebView;
+  if (!channel || typeof channel.postMessage !== 'function') return;
+  var post = channel.postMessage.bind(channel);
+  var nonce = ${JSON.stringify(nonce)};
+  var seq = 0;
+  var pending = {};
+  function answer(id, ok, value) {
+    var p = pending[id];
+    if (!p) return;
+    delete pending[id];
+    if (ok) p.resolve(value);
+    else p.reject(new Error(typeof value === 'string' ? value : 'handler failed'));
+  }
+  function callHandler(name) {
+    var args = Array.prototype.slice.call(arguments, 1);
+    return new Promise(function (resolve, reject) {
+      var id = ++seq;
+      var text;
+      try {
+        text = JSON.stringify({ velmora: 1, nonce: nonce, id: id, name: String(name), args: args });
+      } catch (e) {
+        reject(e);
+        return;
+      }
+      pending[id] = { resolve: resolve, reject: reject };
+      post(text);
+    });
+  }
+  Object.defineProperty(window, ${JSON.stringify(ANSWER_FUNCTION)}, { value: answer, configurable: true });
+  Object.defineProperty(window, 'velmora', {
+    value: Object.freeze({ callHandler: callHandler }),
+    configurable: true,
+  });
+  ${hookConsole ? CONSOLE_HOOK : ''}
+})();
+true;`;
+}
+
+const CONSOLE_HOOK = `['log', 'info', 'warn', 'error', 'debug'].forEach(function (level) {
+    var original = console[level];
+    console[level] = function () {
+      var parts = Array.prototype.map.call(arguments, function (a) {
+        if (typeof a === 'string') return a;
+        try { return JSON.stringify(a); } catch (e) { return String(a); }
+      });
+      try {
+        post(JSON.stringify({ velmora: 1, nonce: nonce, console: level, message: parts.join(' ') }));
+      } catch (e) {}
+      if (original) original.apply(console, arguments);
+    };
+  });`;
+
+/** The script that settles the page's call `id`; `value` must be JSON-serialisable. */
+export function answerScript(id: number, ok: boolean, value: unknown): string {
+  let json: string;
+  try {
+    json = JSON.stringify(value) ?? 'undefined';
+  } catch {
+    json = 'undefined';
+  }
+  return `window.${ANSWER_FUNCTION} && window.${ANSWER_FUNCTION}(${id}, ${ok}, ${json}); true;`;
+}
+
+/** Reads one message of the channel; anything not of the bridge's shape is null. */
+export function parseBridgeMessage(data: unknown): BridgeMessage | null {
+  if (typeof data !== 'string' || data.length > 1_000_000) return null;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const m = value as Record<string, unknown>;
+  if (m.velmora !== 1 || typeof m.nonce !== 'string') return null;
+  if (typeof m.console === 'string' && typeof m.message === 'string') {
+    return { velmora: 1, nonce: m.nonce, console: m.console, message: m.message };
+  }
+  if (
+    typeof m.id === 'number' &&
+    Number.isSafeInteger(m.id) &&
+    typeof m.name === 'string' &&
+    Array.isArray(m.args)
+  ) {
+    return { velmora: 1, nonce: m.nonce, id: m.id, name: m.name, args: m.args };
+  }
+  return null;
+}

@@ -1,0 +1,173 @@
+import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNativeEvent,
+  WebViewNavigationEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script';
+import { originOf } from './origin';
+import {
+  NOT_CONNECTED,
+  type EmbeddedWebViewComponent,
+  type EmbeddedWebViewProps,
+  type WebViewHandle,
+} from './types';
+
+export * from './types';
+export { originOf } from './origin';
+
+function makeNonce(): string {
+  const bytes = new Uint8Array(16);
+  const c = (globalThis as { crypto?: { getRandomValues?: (a: Uint8Array) => Uint8Array } }).crypto;
+  if (c?.getRandomValues) c.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** Chromium reports a missing connection by its description; the app knows it as -1009. */
+export function errorCodeOf(code: number, description: string): number {
+  return /ERR_INTERNET_DISCONNECTED/i.test(description) ? NOT_CONNECTED : code;
+}
+
+/** react-native-webview with the app's settings, the navigation decision and the script bridge. */
+export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewProps) {
+  const { ref, initialUrl, settings: s } = props;
+  const latest = useRef(props);
+  latest.current = props;
+  const view = useRef<WebView>(null);
+  const [source, setSource] = useState(() => ({ uri: initialUrl }));
+  const [nonce] = useState(makeNonce);
+  const nav = useRef({ canGoBack: false, sourceUri: initialUrl });
+
+  const handle = useMemo<WebViewHandle>(
+    () => ({
+      async loadUrl(url) {
+        if (url !== nav.current.sourceUri) {
+          nav.current.sourceUri = url;
+          setSource({ uri: url });
+        } else {
+          // The same source does not load again; ask the page to go there.
+          view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
+        }
+      },
+      async reload() {
+        view.current?.reload();
+      },
+      async canGoBack() {
+        return nav.current.canGoBack;
+      },
+      async goBack() {
+        view.current?.goBack();
+      },
+      async clearCache() {
+        view.current?.clearCache?.(true);
+      },
+    }),
+    [],
+  );
+  useImperativeHandle(ref, () => handle, [handle]);
+  useEffect(() => {
+    latest.current.onCreated?.(handle);
+  }, [handle]);
+
+  const track = (e: WebViewNativeEvent) => {
+    if (typeof e.canGoBack === 'boolean') nav.current.canGoBack = e.canGoBack;
+  };
+
+  const decide = (url: string, isMainFrame: boolean, isNewWindow: boolean): boolean => {
+    const should = latest.current.shouldStartLoad;
+    return should ? should({ url, isMainFrame, isNewWindow }) : true;
+  };
+
+  const onMessage = (e: WebViewMessageEvent) => {
+    const message = parseBridgeMessage(e.nativeEvent.data);
+    if (!message) return;
+    const fromMainFrame = message.nonce === nonce;
+    if ('console' in message) {
+      if (fromMainFrame) latest.current.onConsoleMessage?.(message.message, message.console);
+      return;
+    }
+    // With the platform's message listener the address is the posting frame's origin.
+    const answer = latest.current.onBridgeCall?.({
+      name: message.name,
+      args: message.args,
+      origin: originOf(e.nativeEvent.url ?? ''),
+      isMainFrame: fromMainFrame,
+    });
+    if (!answer) return;
+    answer.then(
+      (value) => view.current?.injectJavaScript(answerScript(message.id, true, value)),
+      (err: unknown) => view.current?.injectJavaScript(answerScript(message.id, false, String(err))),
+    );
+  };
+
+  const onError = (e: WebViewErrorEvent) => {
+    // Keeps the platform's own error page instead of the library's overlay.
+    e.preventDefault();
+    const { code, description, url } = e.nativeEvent;
+    latest.current.onError?.({ code: errorCodeOf(code, description ?? ''), description, url });
+  };
+
+  return (
+    <WebView
+      ref={view}
+      testID={props.testID}
+      accessibilityLabel={props.accessibilityLabel}
+      style={styles.fill}
+      source={source}
+      // Every address reaches the decision: the library's own list is a prefix match that
+      // hands anything else to Linking by itself.
+      originWhitelist={['*']}
+      onShouldStartLoadWithRequest={(r) => decide(r.url, r.isTopFrame ?? true, false)}
+      onOpenWindow={(e) => {
+        const url = e.nativeEvent.targetUrl;
+        if (url && decide(url, true, true)) void handle.loadUrl(url);
+      }}
+      injectedJavaScriptBeforeContentLoaded={bridgeScript(nonce, !!props.onConsoleMessage)}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onMessage={onMessage}
+      onLoadProgress={(e) => latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      onLoadStart={(e: WebViewNavigationEvent) => {
+        // Android reports a visited-history update as a load start.
+        track(e.nativeEvent);
+        latest.current.onHistoryChange?.(e.nativeEvent.url, false);
+      }}
+      onLoadEnd={(e) => {
+        track(e.nativeEvent);
+        latest.current.onLoadStop?.(e.nativeEvent.url);
+      }}
+      onNavigationStateChange={track}
+      onError={onError}
+      javaScriptEnabled={s.javaScriptEnabled}
+      javaScriptCanOpenWindowsAutomatically={s.javaScriptCanOpenWindowsAutomatically}
+      setSupportMultipleWindows={s.supportMultipleWindows}
+      mediaPlaybackRequiresUserAction={s.mediaPlaybackRequiresUserGesture}
+      cacheMode={s.cacheMode === 'noCache' ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT'}
+      cacheEnabled={s.cacheEnabled}
+      incognito={s.incognito}
+      domStorageEnabled={s.domStorageEnabled}
+      textZoom={s.textZoom}
+      setBuiltInZoomControls={s.builtInZoomControls}
+      setDisplayZoomControls={s.displayZoomControls}
+      scalesPageToFit={s.useWideViewPort}
+      allowFileAccess={s.allowFileAccess}
+      allowFileAccessFromFileURLs={s.allowFileAccessFromFileURLs}
+      allowUniversalAccessFromFileURLs={s.allowUniversalAccessFromFileURLs}
+      thirdPartyCookiesEnabled={s.thirdPartyCookiesEnabled}
+      geolocationEnabled={s.geolocationEnabled}
+      saveFormDataDisabled={!s.saveFormData}
+      minimumFontSize={s.minimumFontSize}
+      androidLayerType={s.hardwareAcceleration ? 'hardware' : 'software'}
+      forceDarkOn={s.forceDark}
+      showsVerticalScrollIndicator={s.verticalScrollBarEnabled}
+      showsHorizontalScrollIndicator={s.horizontalScrollBarEnabled}
+      overScrollMode={s.overScrollMode}
+    />
+  );
+} satisfies EmbeddedWebViewComponent;
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,31 @@
+const DEFAULT_PORTS: Record<string, string> = { http: '80', https: '443', ws: '80', wss: '443' };
+
+/**
+ * "scheme://host[:port]" of an address, lower-cased, default port left out; "" when it has no
+ * host. Hand-written because React Native's URL has no `origin`; the authority ends at "/", "\",
+ * "?" or "#" and drops any user part, as browsers read it, so "https://a.test@b.test" is b.test.
+ */
+export function originOf(address: string): string {
+  const m = /^([a-zA-Z][a-zA-Z0-9+.-]*):[/\\]{2}([^/\\?#]*)/.exec(address.trim());
+  if (!m) return '';
+  const scheme = m[1].toLowerCase();
+  const authority = m[2].slice(m[2].lastIndexOf('@') + 1);
+  let host: string;
+  let port = '';
+  if (authority.startsWith('[')) {
+    const end = authority.indexOf(']');
+    if (end < 0) return '';
+    host = authority.slice(0, end + 1);
+    const rest = authority.slice(end + 1);
+    if (rest !== '' && !rest.startsWith(':')) return '';
+    port = rest.slice(1);
+  } else {
+    const colon = authority.lastIndexOf(':');
+    host = colon < 0 ? authority : authority.slice(0, colon);
+    port = colon < 0 ? '' : authority.slice(colon + 1);
+  }
+  if (host === '' || !/^\d*$/.test(port)) return '';
+  if (port !== '') port = String(Number(port));
+  if (port === DEFAULT_PORTS[scheme]) port = '';
+  return `${scheme}://${host.toLowerCase()}${port ? `:${port}` : ''}`;
+}
