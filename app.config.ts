@@ -1,4 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import fs from 'node:fs';
+import path from 'node:path';
 
 // The estate's green: adaptive icon, splash, notification tint.
 const GREEN = '#005329';
@@ -54,64 +56,72 @@ export function buildValues(env: Env = process.env) {
   };
 }
 
-export default ({ config }: ConfigContext): ExpoConfig => ({
-  ...config,
-  name: 'Velmora 韋莫苑',
-  slug: 'velmora',
-  version: '1.0.0',
-  orientation: 'portrait',
-  userInterfaceStyle: 'light',
-  icon: './assets/icon.png',
-  primaryColor: GREEN,
-  android: {
-    package: 'hk.velmora.residents',
-    versionCode: 1,
-    predictiveBackGestureEnabled: false,
-    adaptiveIcon: {
-      foregroundImage: './assets/adaptive-icon.png',
-      backgroundColor: GREEN,
-    },
-    // Not committed: the Firebase project's file, given by path (an EAS file variable, for one).
-    googleServicesFile: process.env.GOOGLE_SERVICES_JSON || './google-services.json',
-    // Nothing of the app leaves the phone in a backup; the rules file covers device transfer too.
-    allowBackup: false,
-    permissions: [
-      'android.permission.INTERNET',
-      'android.permission.USE_BIOMETRIC',
-      'android.permission.POST_NOTIFICATIONS',
-      'android.permission.VIBRATE',
-    ],
-    // Declared by the template or by libraries for features the app does not use.
-    blockedPermissions: [
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-      'android.permission.MANAGE_EXTERNAL_STORAGE',
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
-    ],
-  },
-  web: {
+export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
+  // Not committed: the Firebase project's file, by path (an EAS file variable, for one). Left out
+  // while it is missing, so that web exports do not warn; a native build then asks for it.
+  const googleServicesFile = process.env.GOOGLE_SERVICES_JSON || './google-services.json';
+  const hasGoogleServices = fs.existsSync(path.resolve(projectRoot, googleServicesFile));
+  return {
+    ...config,
     name: 'Velmora 韋莫苑',
-    output: 'single',
-    bundler: 'metro',
-    favicon: './assets/favicon.png',
-  },
-  extra: buildValues(),
-  // Each plugin's manifest changes run after those of the plugins listed below it, so the
-  // app's own plugins come first and see what the libraries' plugins have made.
-  plugins: [
-    './plugins/with_push_services',
-    './plugins/with_network_security',
-    './plugins/with_backup_rules',
-    // expo-splash-screen is not installed; once it is, give it SPLASH in place of the fallback.
-    ['./plugins/with_splash_fallback', SPLASH],
-    // The backup rules come from with_backup_rules, which excludes the secure store's data.
-    ['expo-secure-store', { configureAndroidBackup: false }],
-    'expo-localization',
-    'expo-sharing',
-    ['expo-local-authentication', { faceIDPermission: 'Allow $(PRODUCT_NAME) to sign you in with Face ID.' }],
-    '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
-    ['expo-notifications', { icon: './assets/notification_icon.png', color: GREEN }],
-  ],
-});
+    slug: 'velmora',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'light',
+    icon: './assets/icon.png',
+    primaryColor: GREEN,
+    android: {
+      package: 'hk.velmora.residents',
+      versionCode: 1,
+      predictiveBackGestureEnabled: false,
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundColor: GREEN,
+      },
+      ...(hasGoogleServices ? { googleServicesFile } : {}),
+      // Nothing of the app leaves the phone in a backup; the rules file covers device transfer too.
+      allowBackup: false,
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.USE_BIOMETRIC',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.VIBRATE',
+      ],
+      // Declared by the template or by libraries for features the app does not use.
+      blockedPermissions: [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.WRITE_EXTERNAL_STORAGE',
+        'android.permission.MANAGE_EXTERNAL_STORAGE',
+        'android.permission.SYSTEM_ALERT_WINDOW',
+        'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+      ],
+    },
+    web: {
+      name: 'Velmora 韋莫苑',
+      output: 'single',
+      bundler: 'metro',
+      favicon: './assets/favicon.png',
+    },
+    extra: buildValues(),
+    // Each plugin's manifest changes run after those of the plugins listed below it, so the
+    // app's own plugins come first and see what the libraries' plugins have made.
+    plugins: [
+      './plugins/with_push_services',
+      './plugins/with_network_security',
+      './plugins/with_backup_rules',
+      // expo-splash-screen is not installed; once it is, give it SPLASH in place of the fallback.
+      ['./plugins/with_splash_fallback', SPLASH],
+      // The backup rules come from with_backup_rules, which excludes the secure store's data.
+      ['expo-secure-store', { configureAndroidBackup: false }],
+      'expo-localization',
+      'expo-sharing',
+      [
+        'expo-local-authentication',
+        { faceIDPermission: 'Allow $(PRODUCT_NAME) to sign you in with Face ID.' },
+      ],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      ['expo-notifications', { icon: './assets/notification_icon.png', color: GREEN }],
+    ],
+  };
+};
