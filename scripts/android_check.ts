@@ -83,11 +83,22 @@ const EXPORTED: ExportRule[] = [
 ];
 
 const FCM_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+// The Firebase SDK's own base service (in its Maven package, which is not read here) listens at
+// priority -500 and gets only what no library service takes.
 const FCM_SERVICE = 'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService';
 
 const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
-/** XML namespace names: identifiers that no one fetches. */
-const NAMESPACE_PREFIXES = ['www.w3.org/', 'ns.adobe.com/', 'purl.org/', 'schemas.android.com/'];
+/** Names that no one fetches: XML namespaces and licence texts. */
+const IDENTIFIER_PREFIXES = [
+  'www.w3.org/',
+  'ns.adobe.com/',
+  'purl.org/',
+  'schemas.android.com/',
+  'www.xfa.org/schema/',
+  'www.apache.org/licenses/',
+];
+/** A base for parsing relative URLs (pdf.js has one); the domain is reserved and serves nothing. */
+const PARSE_BASE = 'example.com';
 
 // ---------------------------------------------------------------------------------------------
 // XML as xml2js gives it
@@ -674,9 +685,11 @@ interface Section {
 
 async function verify(p: Project): Promise<Section[]> {
   const release = variantSets(p, 'release');
-  const debug = variantSets(p, 'debug');
   const rel = merge(variantSources(p, release));
-  const dbg = merge(variantSources(p, debug));
+  // "debug" and the template's "debugOptimized".
+  const debugTypes = [
+    ...new Set(['debug', ...Object.keys(p.manifests).filter((s) => s.startsWith('debug'))]),
+  ];
   const main = p.manifests.main;
   const mainApp = kids(main, 'application')[0];
   const sections: Section[] = [];
@@ -700,7 +713,13 @@ async function verify(p: Project): Promise<Section[]> {
   ]);
 
   section('no cleartext in release', await checkCleartext(p, release, rel, true));
-  section('debug cleartext only to the development machine', await checkCleartext(p, debug, dbg, false));
+  const debugFaults: string[] = [];
+  for (const type of debugTypes) {
+    const sets = variantSets(p, type);
+    const faults = await checkCleartext(p, sets, merge(variantSources(p, sets)), false);
+    debugFaults.push(...faults.map((f) => `${type}: ${f}`));
+  }
+  section('debug cleartext only to the development machine', debugFaults);
   section('backups leave the secure store and the web view out', await checkBackups(p, release, rel));
 
   const exported: string[] = [];
@@ -824,14 +843,21 @@ async function verify(p: Project): Promise<Section[]> {
 // ---------------------------------------------------------------------------------------------
 // The shipped code
 
-function addressFaults(text: string, where: string): string[] {
+/**
+ * The plain-HTTP addresses in a text. A bundle's libraries also build addresses from what they
+ * are given (pdf.js gives "www." links in a document a scheme): `dynamic` lets those pass, since
+ * the app's own code is held to the stricter source rule.
+ */
+function addressFaults(text: string, where: string, dynamic = false): string[] {
   const faults: string[] = [];
   for (const m of text.matchAll(/http:\/\/([^\s"'`<>()\\,;]*)/g)) {
     const rest = m[1];
     if (!rest) continue; // a bare "http://" is a scheme test, not an address
-    const host = /^(\[[^\]]*\]|[^/:?#]*)/.exec(rest)?.[1] ?? '';
-    if (LOOPBACK_HOSTS.includes(host.toLowerCase())) continue;
-    if (NAMESPACE_PREFIXES.some((ns) => rest.startsWith(ns))) continue;
+    const host = /^(\[[^\]]*\]|[^/:?#]*)/.exec(rest)?.[1]?.toLowerCase() ?? '';
+    if (LOOPBACK_HOSTS.includes(host)) continue;
+    if (IDENTIFIER_PREFIXES.some((ns) => rest.startsWith(ns))) continue;
+    if (host === PARSE_BASE && rest.length === host.length) continue;
+    if (dynamic && host.startsWith('${')) continue;
     faults.push(`${where}: http://${rest}`);
   }
   return faults;
@@ -910,7 +936,7 @@ function scanSource(file: string, text: string): string[] {
 
 /** Faults in one file of the exported bundle, which is minified: the same rules on its text. */
 function scanBundleText(file: string, text: string): string[] {
-  const faults = addressFaults(text, file);
+  const faults = addressFaults(text, file, true);
   if (/\btrustAllCerts\s*[:=]\s*(!0|true)\b/.test(text)) faults.push(`${file}: trustAllCerts is true`);
   if (/\bwebviewDebuggingEnabled\s*[:=]\s*(!0|true)\b/.test(text))
     faults.push(`${file}: webviewDebuggingEnabled is true`);
@@ -1198,6 +1224,8 @@ const BUNDLE_CASES: { code: string; expect: RegExp | null }[] = [
     code: 'var a="http://127.0.0.1:4300",b="http://www.w3.org/1999/xlink",c={trustAllCerts:!1}',
     expect: null,
   },
+  { code: 'e.startsWith("www.")&&(e=`http://${e}`);mt(t,"http://example.com")', expect: null },
+  { code: 'const api="http://example.com.evil.io/x"', expect: /http:\/\/example\.com\.evil\.io/ },
 ];
 
 const CONFIG_CASES: { env: Record<string, string>; expect: RegExp | null }[] = [
@@ -1224,14 +1252,17 @@ const CONFIG_CASES: { env: Record<string, string>; expect: RegExp | null }[] = [
 async function selfTest(project: Project): Promise<Section> {
   const faults: string[] = [];
   const flat = (sections: Section[]) => sections.flatMap((s) => s.faults.map((f) => `${s.title}: ${f}`));
+  // A right configuration may show only the faults the project itself has (the verify step reports those).
+  const baseline = new Set(flat(await verify(project)));
   for (const m of MUTATIONS) {
     const copy = structuredClone(project);
     m.change(copy);
     const found = flat(await verify(copy));
     const expect = m.expect;
-    if (expect ? !found.some((f) => expect.test(f)) : found.length) {
+    const fresh = found.filter((f) => !baseline.has(f));
+    if (expect ? !found.some((f) => expect.test(f)) : fresh.length) {
       faults.push(
-        `"${m.name}": expected ${expect ?? 'no fault'}; the verifier said: ${found.join(' | ') || 'nothing'}`,
+        `"${m.name}": expected ${expect ?? 'no fault'}; the verifier said: ${(expect ? found : fresh).join(' | ') || 'nothing'}`,
       );
     }
   }
