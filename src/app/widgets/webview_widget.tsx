@@ -119,7 +119,8 @@ export function decideNavigation(url: string, deps: NavigationDeps = defaultDeps
   const address = typeof url === 'string' ? url : '';
   const scheme = schemeOf(address);
   if (!INNER_SCHEMES.has(scheme)) {
-    void handOver(address, scheme, deps);
+    // After the answer: nothing of the launcher's may hold the web view up.
+    void Promise.resolve().then(() => handOver(address, scheme, deps));
     return false;
   }
   if (isPdfAddress(address)) {

@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react-native';
+
+import { webView } from '../../../../../../test/web_content/fake_web_view';
+import { HtmlPageBinding } from './bindings/html_page_binding';
+import { HtmlPageView, HTML_PAGE_ANSWER } from './views/html_page_view';
+
+type WebFake = typeof import('../../../../../../test/web_content/fake_web_view');
+jest.mock('@/platform/webview', () =>
+  jest.requireActual<WebFake>('../../../../../../test/web_content/fake_web_view').fakeWebViewModule(),
+);
+
+test('the local page: its own settings, no navigation decision, a handler that only answers its own page', async () => {
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  new HtmlPageBinding().dependencies();
+  await render(<HtmlPageView />);
+  const fake = webView('html-page-webview');
+  expect(fake.props.shouldStartLoad).toBeUndefined();
+  expect(fake.props.settings).toMatchObject({
+    mediaPlaybackRequiresUserGesture: false,
+    cacheMode: 'default',
+  });
+
+  const page = fake.props.initialUrl;
+  const origin = jest.requireActual('@/platform/webview/origin').originOf(page);
+  const call = (over: object) =>
+    fake.props.onBridgeCall?.({ name: 'logoutAction', args: [{ a: 1 }], origin, isMainFrame: true, ...over });
+  await expect(call({})).resolves.toBe(HTML_PAGE_ANSWER);
+  expect(log).toHaveBeenCalledWith('args=js方传递过来的参数============================[{"a":1}]');
+  expect(call({ isMainFrame: false })).toBeUndefined();
+  expect(call({ origin: 'https://elsewhere.test' })).toBeUndefined();
+
+  fake.props.onConsoleMessage?.('hello', 'log');
+  expect(log).toHaveBeenCalledWith('consoleMessage==来自于js的打印====hellolog');
+  log.mockRestore();
+});

@@ -1,0 +1,311 @@
+import { act, render } from '@testing-library/react-native';
+
+import { navigation } from '@/platform/routing';
+import { originOf, type BridgeCall } from '@/platform/webview';
+
+import { webView } from '../../../test/web_content/fake_web_view';
+import {
+  BridgeHandlers,
+  decideNavigation,
+  isPdfAddress,
+  schemeOf,
+  trustedOrigins,
+  WEB_VIEW_SETTINGS,
+  WebViewWidget,
+  type NavigationDeps,
+  type WebViewController,
+} from './webview_widget';
+
+type Fake = typeof import('../../../test/web_content/fake_web_view');
+jest.mock('@/platform/webview', () =>
+  jest.requireActual<Fake>('../../../test/web_content/fake_web_view').fakeWebViewModule(),
+);
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+/** A launcher that opens the schemes in `apps`; `later` apps appear after the first question. */
+function fakeDeps(apps: string[], later: string[] = []) {
+  let asked = 0;
+  const deps = {
+    launcher: {
+      canOpen: jest.fn(async (url: string) => {
+        asked++;
+        const scheme = schemeOf(url);
+        return apps.includes(scheme) || (asked > 1 && later.includes(scheme));
+      }),
+      open: jest.fn(async () => undefined),
+    },
+    openPdf: jest.fn(),
+  } satisfies NavigationDeps;
+  return deps;
+}
+
+describe('navigation decision', () => {
+  test.each([
+    // [address, apps installed, loads?, opened by the launcher?, questions asked, PDF page?]
+    ['mailto:office@velmora.example', ['mailto'], false, true, 1, false],
+    ['tel:+85223456789', ['tel'], false, true, 1, false],
+    ['tel:+85223456789', [], false, false, 2, false],
+    ['mailto:office@velmora.example', [], false, false, 2, false],
+    ['market://details?id=hk.velmora', ['market'], false, true, 1, false],
+    ['geo:22.3,114.1', [], false, false, 1, false],
+    ['about:blank', [], true, false, 0, false],
+    ['javascript:void(0)', [], true, false, 0, false],
+    ['data:text/html,<p>hi</p>', [], true, false, 0, false],
+    ['http://127.0.0.1:4300/file/notices/notice-1.pdf', [], false, false, 0, true],
+    ['https://estate.test/file/notices/AGM-Notice.PDF', [], false, false, 0, true],
+    ['HTTPS://ESTATE.TEST/A.Pdf', [], false, false, 0, true],
+    ['http://127.0.0.1:4300/file/notices/notice-2.pdf?v=2', [], true, false, 0, false],
+    ['https://estate.test/doc.pdf#page=2', [], true, false, 0, false],
+    ['http://localhost/pdf', [], true, false, 0, false],
+    ['https://estate.test/pdf/', [], true, false, 0, false],
+    ['file:///android_res/raw/guide.pdf', [], false, false, 0, true],
+    ['file:///sdcard/readme.txt', [], true, false, 0, false],
+    ['chrome://version', [], true, false, 0, false],
+    ['foo:report.pdf', [], false, false, 1, true],
+    ['', [], false, false, 1, false],
+  ] as const)('%s (apps %j)', async (url, apps, loads, opened, asked, pdf) => {
+    const deps = fakeDeps([...apps]);
+    expect(decideNavigation(url, deps)).toBe(loads);
+    await flush();
+    expect(deps.launcher.canOpen).toHaveBeenCalledTimes(asked);
+    if (opened) expect(deps.launcher.open).toHaveBeenCalledWith(url);
+    else expect(deps.launcher.open).not.toHaveBeenCalled();
+    if (pdf) expect(deps.openPdf).toHaveBeenCalledWith(url);
+    else expect(deps.openPdf).not.toHaveBeenCalled();
+  });
+
+  test('a mail or telephone app that appears when asked again still gets the address', async () => {
+    for (const url of ['mailto:a@b.test', 'tel:123']) {
+      const deps = fakeDeps([], [schemeOf(url)]);
+      expect(decideNavigation(url, deps)).toBe(false);
+      await flush();
+      expect(deps.launcher.canOpen).toHaveBeenCalledTimes(2);
+      expect(deps.launcher.open).toHaveBeenCalledWith(url);
+    }
+  });
+
+  test('the launcher is asked only after the answer, and a launcher that fails changes nothing', async () => {
+    const order: string[] = [];
+    const deps: NavigationDeps = {
+      launcher: {
+        canOpen: async () => {
+          order.push('asked');
+          return true;
+        },
+        open: async () => {
+          order.push('opened');
+          throw new Error('no activity');
+        },
+      },
+      openPdf: jest.fn(),
+    };
+    const answer = decideNavigation('whatsapp://send?text=hi', deps);
+    order.push(`answered ${answer}`);
+    await flush();
+    expect(order).toEqual(['answered false', 'asked', 'opened']);
+    expect(deps.openPdf).not.toHaveBeenCalled();
+  });
+
+  test('the PDF page is opened with the route "/pdf" and the address as "url"', () => {
+    const toNamed = jest.spyOn(navigation, 'toNamed').mockImplementation(() => undefined);
+    const url = 'https://estate.test/file/notices/AGM-Notice.PDF';
+    expect(decideNavigation(url)).toBe(false);
+    expect(toNamed).toHaveBeenCalledWith('/pdf', { url });
+    toNamed.mockRestore();
+  });
+
+  test('a few hundred generated addresses: always a boolean at once, never a throw or a stray rejection', async () => {
+    // mulberry32, seeded, so a failure can be replayed.
+    let seed = 0x5eed1234;
+    const rnd = () => {
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    };
+    const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
+    const schemes = [
+      'http',
+      'HTTPS',
+      'file',
+      'mailto',
+      'tel',
+      'about',
+      'data',
+      'javascript',
+      'intent',
+      'x-y.z',
+      '1bad',
+      '',
+      'chrome',
+    ];
+    const pieces = [
+      'a',
+      'pdf',
+      '.pdf',
+      '.PDF',
+      '.',
+      '..',
+      '/',
+      '?',
+      '#',
+      '%',
+      '%2F',
+      ' ',
+      '\u00e9',
+      '\u2028',
+      '\\',
+      ':',
+      '@',
+      'notice-1',
+      'v=2',
+      '&',
+    ];
+    const stray: unknown[] = [];
+    const onStray = (e: unknown) => stray.push(e);
+    process.on('unhandledRejection', onStray);
+    try {
+      for (let i = 0; i < 400; i++) {
+        const scheme = pick(schemes);
+        let url = scheme === '' ? '' : `${scheme}${pick([':', '://', ':/'])}`;
+        for (let n = Math.floor(rnd() * 8); n > 0; n--) url += pick(pieces);
+        const mood = pick(['yes', 'no', 'throws', 'rejects'] as const);
+        const deps: NavigationDeps = {
+          launcher: {
+            canOpen: (() => {
+              if (mood === 'throws') throw new Error('boom');
+              return mood === 'rejects' ? Promise.reject(new Error('no')) : Promise.resolve(mood === 'yes');
+            }) as NavigationDeps['launcher']['canOpen'],
+            open: () => (rnd() < 0.5 ? Promise.resolve() : Promise.reject(new Error('refused'))),
+          },
+          openPdf: () => {
+            if (rnd() < 0.3) throw new Error('no route');
+          },
+        };
+        let answer: unknown;
+        expect(() => (answer = decideNavigation(url, deps))).not.toThrow();
+        expect(typeof answer).toBe('boolean');
+        const inner = ['http', 'https', 'file', 'about', 'data', 'javascript', 'chrome'].includes(
+          schemeOf(url),
+        );
+        expect(answer).toBe(inner && !isPdfAddress(url));
+      }
+      await flush();
+      await flush();
+    } finally {
+      process.off('unhandledRejection', onStray);
+    }
+    expect(stray).toEqual([]);
+  });
+});
+
+describe('origin gate of the script bridge', () => {
+  const portal = originOf('http://127.0.0.1:4300/portal/index.html#');
+  const call = (over: Partial<BridgeCall>): BridgeCall => ({
+    name: 'logoutAction',
+    args: [{ logout: true }],
+    origin: portal,
+    isMainFrame: true,
+    ...over,
+  });
+
+  test("the trusted origins are the portal's and the documents' exactly", () => {
+    expect(trustedOrigins()).toEqual(['http://127.0.0.1:4300', 'http://127.0.0.1:4300']);
+  });
+
+  test.each([
+    ['the portal page', call({}), true],
+    ['a frame inside the portal page', call({ isMainFrame: false }), false],
+    ['a look-alike host', call({ origin: originOf('http://127.0.0.1.evil.test:4300/portal/') }), false],
+    ['another port', call({ origin: originOf('http://127.0.0.1:4301/portal/') }), false],
+    ['another scheme', call({ origin: originOf('https://127.0.0.1:4300/') }), false],
+    ['the host as a user name', call({ origin: originOf('http://127.0.0.1:4300@evil.test/') }), false],
+    ['a page without an origin', call({ origin: '' }), false],
+    ['an unknown handler', call({ name: 'deleteEverything' }), false],
+    ['a name that is no text', { ...call({}), name: 42 } as unknown as BridgeCall, false],
+    ['arguments that are no list', { ...call({}), args: { logout: true } } as unknown as BridgeCall, false],
+    ['no call at all', null as unknown as BridgeCall, false],
+  ])('%s', async (_what, c, answered) => {
+    const handler = jest.fn(() => 'answer');
+    const bridge = new BridgeHandlers();
+    bridge.add('logoutAction', handler);
+    const answer = bridge.dispatch(c);
+    if (answered) {
+      await expect(answer).resolves.toBe('answer');
+      expect(handler).toHaveBeenCalledWith([{ logout: true }]);
+    } else {
+      expect(answer).toBeUndefined();
+      expect(handler).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a handler that fails answers the page with a rejection, not an app error', async () => {
+    const bridge = new BridgeHandlers(() => [portal]);
+    bridge.add('logoutAction', () => {
+      throw new Error('broken');
+    });
+    await expect(bridge.dispatch(call({}))).rejects.toThrow('broken');
+  });
+});
+
+describe('WebViewWidget', () => {
+  async function draw() {
+    const created: WebViewController[] = [];
+    const progress: number[] = [];
+    const errors: [string, number][] = [];
+    const view = await render(
+      <WebViewWidget
+        webViewKey="k1"
+        testID="w"
+        initialUrlRequest={{ url: 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app' }}
+        onWebViewCreated={(c) => created.push(c)}
+        onProgressChanged={(_c, p) => progress.push(p)}
+        onLoadError={(_c, url, code) => errors.push([url, code])}
+      />,
+    );
+    return { view, created, progress, errors, fake: webView('w') };
+  }
+
+  test('gives the platform view the settings that must hold, the address and the decision', async () => {
+    const { fake, created } = await draw();
+    expect(fake.props.initialUrl).toBe('http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app');
+    expect(fake.props.settings).toBe(WEB_VIEW_SETTINGS);
+    expect(WEB_VIEW_SETTINGS).toMatchObject({
+      javaScriptEnabled: true,
+      domStorageEnabled: true,
+      cacheMode: 'noCache',
+      javaScriptCanOpenWindowsAutomatically: false,
+      supportMultipleWindows: false,
+    });
+    expect(
+      fake.props.shouldStartLoad?.({ url: 'https://estate.test/x', isMainFrame: true, isNewWindow: true }),
+    ).toBe(true);
+    expect(created).toHaveLength(1);
+  });
+
+  test('the controller drives the platform view; callbacks reach the page with it', async () => {
+    const { fake, created, progress, errors } = await draw();
+    const c = created[0];
+    await c.loadUrl('http://127.0.0.1:4300/a');
+    await c.clearCache();
+    expect(fake.handle.loadUrl).toHaveBeenCalledWith('http://127.0.0.1:4300/a');
+    expect(fake.handle.clearCache).toHaveBeenCalled();
+    await act(async () => {
+      fake.props.onProgress?.(100);
+      fake.props.onError?.({ code: -1009, description: 'offline', url: 'http://127.0.0.1:4300/a' });
+    });
+    expect(progress).toEqual([100]);
+    expect(errors).toEqual([['http://127.0.0.1:4300/a', -1009]]);
+  });
+
+  test('a handler registered on the controller answers the portal and nobody else', async () => {
+    const { fake, created } = await draw();
+    created[0].addJavaScriptHandler('logoutAction', (args) => `got ${JSON.stringify(args)}`);
+    const from = (origin: string, isMainFrame = true) =>
+      fake.props.onBridgeCall?.({ name: 'logoutAction', args: [{ logout: true }], origin, isMainFrame });
+    await expect(from('http://127.0.0.1:4300')).resolves.toBe('got [{"logout":true}]');
+    expect(from('http://127.0.0.1:4300', false)).toBeUndefined();
+    expect(from('http://evil.test')).toBeUndefined();
+  });
+});

@@ -1,0 +1,194 @@
+import { act, render } from '@testing-library/react-native';
+
+import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script';
+import { EmbeddedWebView, errorCodeOf } from './index.native';
+import { originOf } from './origin';
+import type { BridgeCall, EmbeddedWebViewProps, WebViewSettings } from './types';
+
+// The library view, recording its props and the scripts it is told to run.
+jest.mock('react-native-webview', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const seen = { props: {} as Record<string, unknown>, injected: [] as string[], cleared: 0 };
+  const WebView = React.forwardRef(function WebView(props: Record<string, unknown>, ref: React.Ref<unknown>) {
+    seen.props = props;
+    React.useImperativeHandle(ref, () => ({
+      injectJavaScript: (js: string) => seen.injected.push(js),
+      reload: () => undefined,
+      goBack: () => undefined,
+      clearCache: () => seen.cleared++,
+    }));
+    return React.createElement(View, { testID: 'rn-webview' });
+  });
+  return { __esModule: true, default: WebView, WebView, __seen: seen };
+});
+
+const seen = (
+  jest.requireMock('react-native-webview') as {
+    __seen: { props: Record<string, any>; injected: string[]; cleared: number };
+  }
+).__seen;
+
+describe('origins', () => {
+  test.each([
+    ['http://127.0.0.1:4300/portal/index.html#/home', 'http://127.0.0.1:4300'],
+    ['HTTPS://Portal.Velmora.HK:443/x', 'https://portal.velmora.hk'],
+    ['http://portal.test:80', 'http://portal.test'],
+    ['https://portal.test.evil.test/', 'https://portal.test.evil.test'],
+    ['https://portal.test@evil.test/', 'https://evil.test'],
+    ['https://evil.test\\@portal.test/', 'https://evil.test'],
+    ['http://[::1]:4300/', 'http://[::1]:4300'],
+    ['http://host:04300/', 'http://host:4300'],
+    ['http://host:port/', ''],
+    ['file:///android_res/raw/assets_test.html', ''],
+    ['about:blank', ''],
+    ['', ''],
+  ])('%s → %j', (url, origin) => {
+    expect(originOf(url)).toBe(origin);
+  });
+});
+
+describe('bridge messages', () => {
+  test.each([
+    ['not JSON', '{', null],
+    ['no marker', JSON.stringify({ nonce: 'n', id: 1, name: 'a', args: [] }), null],
+    ['arguments no list', JSON.stringify({ velmora: 1, nonce: 'n', id: 1, name: 'a', args: {} }), null],
+    ['id no integer', JSON.stringify({ velmora: 1, nonce: 'n', id: 1.5, name: 'a', args: [] }), null],
+    ['a list', '[1]', null],
+    [
+      'a call',
+      JSON.stringify({ velmora: 1, nonce: 'n', id: 3, name: 'a', args: [1] }),
+      { id: 3, name: 'a', args: [1] },
+    ],
+  ])('%s', (_what, data, expected) => {
+    const m = parseBridgeMessage(data);
+    if (expected === null) expect(m).toBeNull();
+    else expect(m).toMatchObject(expected);
+  });
+});
+
+const SETTINGS = {
+  javaScriptEnabled: true,
+  cacheMode: 'noCache',
+  domStorageEnabled: true,
+} as WebViewSettings;
+
+/** A page's window with the injected script run in it. */
+function pageWindow(script: string, pageConsole: Record<string, unknown> = {}) {
+  const posted: string[] = [];
+  const win: Record<string, any> = { ReactNativeWebView: { postMessage: (s: string) => posted.push(s) } };
+  new Function('window', 'console', script)(win, pageConsole);
+  return { win, posted };
+}
+
+describe('the Android web view adapter', () => {
+  async function draw(over: Partial<EmbeddedWebViewProps> = {}) {
+    const calls: BridgeCall[] = [];
+    const props: EmbeddedWebViewProps = {
+      initialUrl: 'http://127.0.0.1:4300/portal/index.html#/home',
+      settings: SETTINGS,
+      shouldStartLoad: jest.fn(({ url }) => !url.startsWith('mailto:')),
+      onBridgeCall: (c) => {
+        calls.push(c);
+        return Promise.resolve(`answer to ${c.name}`);
+      },
+      ...over,
+    };
+    await render(<EmbeddedWebView {...props} />);
+    return { props, calls };
+  }
+
+  test('every address reaches the decision, synchronously, new windows included', async () => {
+    const { props } = await draw();
+    expect(seen.props.originWhitelist).toEqual(['*']);
+    expect(seen.props.cacheMode).toBe('LOAD_NO_CACHE');
+    expect(seen.props.domStorageEnabled).toBe(true);
+    expect(seen.props.onShouldStartLoadWithRequest({ url: 'mailto:a@b.test', isTopFrame: true })).toBe(false);
+    expect(seen.props.onShouldStartLoadWithRequest({ url: 'https://x.test/', isTopFrame: false })).toBe(true);
+    expect(props.shouldStartLoad).toHaveBeenLastCalledWith({
+      url: 'https://x.test/',
+      isMainFrame: false,
+      isNewWindow: false,
+    });
+    await act(async () => seen.props.onOpenWindow({ nativeEvent: { targetUrl: 'https://x.test/new' } }));
+    expect(props.shouldStartLoad).toHaveBeenLastCalledWith({
+      url: 'https://x.test/new',
+      isMainFrame: true,
+      isNewWindow: true,
+    });
+    expect(seen.props.source).toEqual({ uri: 'https://x.test/new' });
+  });
+
+  test('a call from the page travels with its origin and main-frame mark, and the answer comes back', async () => {
+    const { calls } = await draw();
+    const page = pageWindow(seen.props.injectedJavaScriptBeforeContentLoaded);
+    const answer = page.win.velmora.callHandler('logoutAction', { logout: true });
+    expect(page.posted).toHaveLength(1);
+    await act(async () =>
+      seen.props.onMessage({ nativeEvent: { data: page.posted[0], url: 'http://127.0.0.1:4300' } }),
+    );
+    expect(calls).toEqual([
+      { name: 'logoutAction', args: [{ logout: true }], origin: 'http://127.0.0.1:4300', isMainFrame: true },
+    ]);
+    for (const js of seen.injected.splice(0)) new Function('window', js)(page.win);
+    await expect(answer).resolves.toBe('answer to logoutAction');
+  });
+
+  test("a frame without the main frame's nonce, and malformed messages, are not the main frame's", async () => {
+    const { calls } = await draw();
+    const forged = JSON.stringify({
+      velmora: 1,
+      nonce: 'guess',
+      id: 1,
+      name: 'logoutAction',
+      args: [{ logout: true }],
+    });
+    await act(async () => {
+      seen.props.onMessage({ nativeEvent: { data: forged, url: 'https://ads.example' } });
+      seen.props.onMessage({ nativeEvent: { data: 'hello', url: 'http://127.0.0.1:4300' } });
+      seen.props.onMessage({ nativeEvent: { data: undefined, url: 'http://127.0.0.1:4300' } });
+    });
+    expect(calls).toEqual([
+      { name: 'logoutAction', args: [{ logout: true }], origin: 'https://ads.example', isMainFrame: false },
+    ]);
+  });
+
+  test('a missing connection is reported as -1009 and the platform keeps its own error page', async () => {
+    const onError = jest.fn();
+    await draw({ onError });
+    const preventDefault = jest.fn();
+    seen.props.onError({
+      preventDefault,
+      nativeEvent: {
+        code: -2,
+        description: 'net::ERR_INTERNET_DISCONNECTED',
+        url: 'http://127.0.0.1:4300/x',
+      },
+    });
+    expect(preventDefault).toHaveBeenCalled();
+    expect(onError).toHaveBeenCalledWith({
+      code: -1009,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+      url: 'http://127.0.0.1:4300/x',
+    });
+    expect(errorCodeOf(-2, 'net::ERR_NAME_NOT_RESOLVED')).toBe(-2);
+  });
+
+  test("the console hook is injected only when asked for, and reports the main frame's messages", async () => {
+    const onConsoleMessage = jest.fn();
+    await draw({ onConsoleMessage });
+    const pageConsole = { log: jest.fn(), warn: jest.fn() } as Record<string, jest.Mock>;
+    const page = pageWindow(seen.props.injectedJavaScriptBeforeContentLoaded, pageConsole);
+    pageConsole.log('hi', { a: 1 });
+    await act(async () => seen.props.onMessage({ nativeEvent: { data: page.posted[0], url: 'file://' } }));
+    expect(onConsoleMessage).toHaveBeenCalledWith('hi {"a":1}', 'log');
+    expect(bridgeScript('n', false)).not.toContain("'debug'");
+  });
+
+  test('an answer that cannot be written as JSON settles the call with nothing', () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    expect(answerScript(7, true, cyclic)).toContain('(7, true, undefined)');
+    expect(answerScript(8, true, undefined)).toContain('(8, true, undefined)');
+  });
+});
