@@ -22,7 +22,8 @@ import ts from 'typescript';
 
 import appConfig, { buildValues, SPLASH } from '../app.config';
 import { EXPO_FCM_SERVICE, NOTIFICATION_ICON } from '../plugins/with_push_services';
-import { DEV_CLEARTEXT_HOSTS } from '../plugins/with_network_security';
+import { DATA_EXTRACTION_RULES } from '../plugins/with_backup_rules';
+import { DEV_CLEARTEXT_HOSTS, NETWORK_SECURITY_CONFIG } from '../plugins/with_network_security';
 import { distDir, ensureWebBuild } from './web_build';
 
 const root = path.resolve(__dirname, '..');
@@ -832,6 +833,15 @@ async function verify(p: Project): Promise<Section[]> {
   const splashColor = SPLASH.backgroundColor.toLowerCase();
   if (valueOf(p, release, 'color', 'splashscreen_background')?.toLowerCase() !== splashColor)
     identity.push(`the launch screen's colour is not ${splashColor}`);
+  const launchTheme = Object.entries(p.res)
+    .filter(([k]) => k.startsWith('main/res/values/'))
+    .map(([, t]) => /<style\s+name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(t)?.[1])
+    .find(Boolean);
+  const launchBackground =
+    launchTheme && /name="android:windowBackground">@drawable\/([\w.]+)</.exec(launchTheme)?.[1];
+  if (!launchBackground || !resourceExists(p, release, 'drawable', launchBackground)) {
+    identity.push("the launch theme's window background is not a drawable of the app");
+  }
   if (!p.googleServices) identity.push('google-services.json was not copied into app/');
   if (!/apply plugin:\s*['"]com\.google\.gms\.google-services['"]/.test(p.appGradle))
     identity.push('the Google services Gradle plugin is not applied');
@@ -990,11 +1000,19 @@ const list = (el: XmlNode, tag: string): XmlNode[] => {
   if (!Array.isArray(el[tag])) el[tag] = [];
   return el[tag] as XmlNode[];
 };
-const RELEASE_NSC = 'main/res/xml/network_security_config.xml';
-const DEBUG_NSC = 'debug/res/xml/network_security_config.xml';
-const EXTRACTION = 'main/res/xml/data_extraction_rules.xml';
+const RELEASE_NSC = `main/res/xml/${NETWORK_SECURITY_CONFIG}.xml`;
+const DEBUG_NSC = `debug/res/xml/${NETWORK_SECURITY_CONFIG}.xml`;
+const EXTRACTION = `main/res/xml/${DATA_EXTRACTION_RULES}.xml`;
 
 const MUTATIONS: Mutation[] = [
+  {
+    name: 'a launch theme on a drawable that does not exist',
+    expect: /launch theme's window background is not a drawable/,
+    change: (p) => {
+      const styles = 'main/res/values/styles.xml';
+      p.res[styles] = p.res[styles].replace(/(windowBackground">@drawable\/)[\w.]+/, '$1missing');
+    },
+  },
   {
     name: 'cleartext allowed in release',
     expect: /no cleartext in release.*usesCleartextTraffic="true"/,
