@@ -11,6 +11,7 @@ import {
   LOGIN_ACCOUNT_KEY,
   TAB_ROUTE,
 } from '@/app/utils/app_util';
+import { AuthManager } from '@/app/utils/auth_manager';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { preferences } from '@/platform/preferences';
@@ -32,11 +33,38 @@ export class LoginController extends Controller {
       biometricEnabled: observable,
       pwdVisible: observable,
       onInit: action,
+      togglePwdVisible: action,
     });
   }
 
   override onInit(): void {
+    const auth = AuthManager.instance();
+    this.biometricAvailable = auth.deviceSupported && auth.canCheckBiometric;
     this.biometricEnabled = preferences.getBool(IS_USE_LOCAL_AUTH_KEY);
+  }
+
+  togglePwdVisible(): void {
+    this.pwdVisible = !this.pwdVisible;
+  }
+
+  /** Biometric sign-in with the stored credentials. */
+  async localAuthLogin(): Promise<void> {
+    const stored = AppUtil.getLocalAccount();
+    if (!stored || !preferences.getBool(IS_USE_LOCAL_AUTH_KEY)) {
+      // The same words in every language.
+      ShowToastUtil.showToast('請先輸入賬號密碼登錄');
+      return;
+    }
+    let passed = false;
+    try {
+      passed = await AuthManager.instance().authenticated();
+    } catch (e) {
+      // The service shows its own error dialogs.
+      debugLog.log(() => `biometric check failed: ${String(e)}`);
+      return;
+    }
+    if (!passed) return;
+    this.loginAction(stored.loginAccount ?? '', stored.loginPwd ?? '');
   }
 
   /** Screen sign-in; returns once the request is started. */

@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, View } from 'react-native';
+
+import { preferences } from '@/platform/preferences';
+import { navigation, registry, tr, useController } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '../../../../../utils/app_util';
+import { AuthManager } from '../../../../../utils/auth_manager';
+import { openDocument } from '../../../../../utils/documents';
+import { AppView } from '../../../../../widgets/app_view';
+import { CMImage } from '../../../../../widgets/common/cm_image';
+import { CMRoundView } from '../../../../../widgets/common/cm_round_view';
+import { CMStyle } from '../../../../../widgets/common/cm_style';
+import { CMText } from '../../../../../widgets/common/cm_text';
+import { SettingController } from '../../controllers/setting_controller';
+import { BiometricAuthController } from '../controllers/biometric_auth_controller';
+
+const GREEN = '#005329';
+
+/** Confirm: enables biometric sign-in after a passed check, then closes the page. */
+async function biometricAuth(): Promise<void> {
+  const auth = AuthManager.instance();
+  if (!(auth.canCheckBiometric && auth.deviceSupported) || preferences.getBool(IS_USE_LOCAL_AUTH_KEY)) return;
+  let passed = false;
+  try {
+    passed = await auth.authenticated();
+  } catch {
+    // the service showed its own error
+  }
+  if (!passed) return;
+  await AppUtil.setUseLocalAuth(true);
+  if (registry.isRegistered(SettingController)) registry.find(SettingController).refresh();
+  navigation.back();
+}
+
+function Button({
+  label,
+  filled,
+  onTap,
+  testID,
+}: {
+  label: string;
+  filled: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <CMRoundView
+      width={100}
+      height={36}
+      radius={12}
+      color={filled ? GREEN : 'transparent'}
+      border={filled ? undefined : { width: 1, color: GREEN }}
+      alignment="center"
+      onTap={onTap}
+      accessibilityLabel={label}
+      testID={testID}
+      child={<CMText text={label} style={filled ? CMStyle.styleFFFFFF_14 : CMStyle.style005329_14} />}
+    />
+  );
+}
+
+const BiometricAuthPage = observer(function BiometricAuthView() {
+  useController(BiometricAuthController);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {AppView.appBar(tr('biometric_auth'))}
+      <ScrollView>
+        <View style={{ height: screen.w(100) }} />
+        <View style={{ alignItems: 'center' }}>
+          <CMImage path="assets/images/fingerprint_icon.png" width={64} height={64} fit="contain" />
+        </View>
+        <View style={{ height: screen.w(88) }} />
+        <CMText
+          text={tr('biometric_auth_fingerprint_title')}
+          style={CMStyle.style000000_15B}
+          textAlign="center"
+          maxLines={3}
+          margin={{ left: 20, right: 20, bottom: 16 }}
+        />
+        <CMText
+          text={tr('biometric_auth_desc')}
+          style={CMStyle.style000000_14}
+          textAlign="center"
+          maxLines={3}
+          margin={{ left: 20, right: 20, bottom: 100 }}
+        />
+        <View
+          style={{ flexDirection: 'row', justifyContent: 'space-evenly', marginHorizontal: screen.w(30) }}
+        >
+          <Button
+            label={tr('cancel')}
+            filled={false}
+            onTap={() => navigation.back()}
+            testID="biometric-cancel"
+          />
+          <Button
+            label={tr('confirm')}
+            filled
+            onTap={() => void biometricAuth()}
+            testID="biometric-confirm"
+          />
+        </View>
+        <CMText
+          text={tr('terms_and_conditions')}
+          style={CMStyle.style7C7C84_15B}
+          textAlign="center"
+          alignment="center"
+          margin={{ top: 50, bottom: 30 }}
+          constraints={{ minHeight: 48 }}
+          onTap={() => openDocument(tr('terms_and_conditions'), 'biometriclogin', true)}
+          testID="biometric-terms"
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+export const BiometricAuthView = Object.assign(BiometricAuthPage, { biometricAuth });

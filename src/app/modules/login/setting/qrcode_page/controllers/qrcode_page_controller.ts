@@ -1,0 +1,3 @@
+import { Controller } from '@/platform/routing';
+
+export class QrcodePageController extends Controller {}

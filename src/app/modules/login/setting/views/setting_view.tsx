@@ -1,0 +1,198 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { ScrollView, Switch, Text, View } from 'react-native';
+
+import { dialogs, navigation, tr, useController } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { LocalMessages } from '../../../../lang/local_messages';
+import { AccountManager } from '../../../../utils/account_manager';
+import { AuthManager } from '../../../../utils/auth_manager';
+import { openDocument } from '../../../../utils/documents';
+import { AppView } from '../../../../widgets/app_view';
+import { CMImage } from '../../../../widgets/common/cm_image';
+import { CMRoundView } from '../../../../widgets/common/cm_round_view';
+import { CMStyle } from '../../../../widgets/common/cm_style';
+import { CMText } from '../../../../widgets/common/cm_text';
+import { CustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
+import { LangSheetView } from '../../../../widgets/lang_sheet_view';
+import { AppUtil } from '../../../../utils/app_util';
+import { SettingController } from '../controllers/setting_controller';
+
+function Row({
+  icon,
+  label,
+  onTap,
+  trailing,
+  testID,
+}: {
+  icon?: string;
+  label: string;
+  onTap?: () => void;
+  trailing?: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <CMRoundView
+      margin={{ left: 15, right: 15, top: 12 }}
+      padding={{ left: 15, right: 15 }}
+      radius={10}
+      showShadow
+      onTap={onTap}
+      accessibilityLabel={label}
+      testID={testID}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: Math.max(48, screen.w(52)) }}
+      child={
+        <>
+          {icon ? (
+            <View style={{ marginRight: screen.w(12) }}>
+              <CMImage path={icon} width={22} height={22} fit="contain" />
+            </View>
+          ) : null}
+          <Text style={[CMStyle.style000000_14, { flex: 1, paddingVertical: screen.w(14) }]}>{label}</Text>
+          {trailing}
+        </>
+      }
+    />
+  );
+}
+
+const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingController }) {
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        alignItems: 'center',
+        backgroundColor: '#FCE9A6',
+        borderRadius: screen.w(12),
+        paddingHorizontal: screen.w(10),
+        paddingVertical: screen.w(4),
+      }}
+    >
+      <Text style={c.isEnglish ? CMStyle.style005329_12B : CMStyle.style000000_12}>ENG</Text>
+      <View
+        style={{ width: 1, height: screen.w(12), backgroundColor: '#B8A66A', marginHorizontal: screen.w(8) }}
+      />
+      <Text style={c.isEnglish ? CMStyle.style000000_12 : CMStyle.style005329_12B}>中文</Text>
+    </View>
+  );
+});
+
+const BiometricRow = observer(function BiometricRow({ c }: { c: SettingController }) {
+  const enabled = c.biometricEnabled;
+  if (!AccountManager.instance.isLogin || !AuthManager.instance().canCheckBiometric) return null;
+  const toggle = () => {
+    // The switch shows the stored state; a toggle asks for the change instead of making it.
+    if (enabled) void c.biometricAuth();
+    else navigation.toNamed('/setting/biometric-auth');
+  };
+  return (
+    <Row
+      icon="assets/images/fingerprint_icon.png"
+      label={tr('biometric_auth')}
+      testID="setting-biometric"
+      trailing={
+        <Switch
+          value={enabled}
+          onValueChange={toggle}
+          trackColor={{ true: '#005329', false: '#CCCCCC' }}
+          thumbColor="#FFFFFF"
+          accessibilityLabel={tr('biometric_auth')}
+          testID="setting-biometric-switch"
+        />
+      }
+    />
+  );
+});
+
+export const SettingView = observer(function SettingView() {
+  const c = useController(SettingController);
+  // Rows that depend on the session are decided when the page is built: every sign-in and
+  // sign-out rebuilds the tab shell.
+  const [built] = useState(() => {
+    const account = AccountManager.instance;
+    return { isLogin: account.isLogin, isOwner: account.isLogin && account.accountModel?.groupId === 0 };
+  });
+  const openLanguageSheet = () => {
+    void dialogs.bottomSheet(() => (
+      <LangSheetView
+        currentCode={LocalMessages.getCurrentLanguageCode()}
+        onChoice={(code, index) => void c.changeLanguage(code, index)}
+      />
+    ));
+  };
+  const logout = () => {
+    void dialogs.dialog(() => (
+      <CustomAlertDialog
+        title={tr('tips')}
+        content={tr('set_logout_account_desc')}
+        onConfirm={() => void AppUtil.logoutAccount()}
+      />
+    ));
+  };
+  return (
+    <View style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
+      {AppView.appBar(tr('tab_set'), undefined, { showBack: navigation.stackNames.length > 1 })}
+      <ScrollView contentContainerStyle={{ paddingBottom: screen.w(30) }}>
+        {!built.isLogin && (
+          <Row
+            icon="assets/images/set_user_icon.png"
+            label={tr('home_owner_login')}
+            onTap={() => navigation.toNamed('/login')}
+            testID="setting-login"
+          />
+        )}
+        <Row
+          icon="assets/images/set_info_icon.png"
+          label={tr('set_disclaimer')}
+          onTap={() => openDocument(tr('set_disclaimer'), 'disclaimer')}
+          testID="setting-disclaimer"
+        />
+        <Row
+          icon="assets/images/set_ward_icon.png"
+          label={tr('set_privacy_policy')}
+          onTap={() => openDocument(tr('set_privacy_policy'), 'privacy')}
+          testID="setting-privacy"
+        />
+        <BiometricRow c={c} />
+        <Row
+          label={tr('set_language')}
+          onTap={openLanguageSheet}
+          trailing={<LanguageMarker c={c} />}
+          testID="setting-language"
+        />
+        {built.isLogin && (
+          <Row
+            icon="assets/images/set_logout_icon.png"
+            label={tr('logout')}
+            onTap={logout}
+            trailing={<CMImage path="assets/images/set_arrow.png" width={16} height={16} fit="contain" />}
+            testID="setting-logout"
+          />
+        )}
+        {built.isOwner && (
+          <CMText
+            text={tr('delete_account')}
+            style={CMStyle.styleF34363_16B}
+            textAlign="center"
+            alignment="center"
+            margin={{ top: 30 }}
+            constraints={{ minHeight: 48 }}
+            testID="setting-delete-account"
+          />
+        )}
+        <CMText
+          text={`version:${c.appVersion}`}
+          style={CMStyle.style999999_16}
+          textAlign="center"
+          alignment="center"
+          margin={{ top: 30 }}
+          testID="setting-version"
+        />
+      </ScrollView>
+    </View>
+  );
+});
+
+/** The settings tab's page; the tab shell keeps it alive. */
+export const SettingViewPage = SettingView;

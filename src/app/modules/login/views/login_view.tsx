@@ -1,0 +1,126 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { navigation, tr, useController } from '@/platform/routing';
+import { createScreenAdapter } from '@/platform/screen';
+
+import { openDocument } from '../../../utils/documents';
+import { AppView } from '../../../widgets/app_view';
+import { CMImage } from '../../../widgets/common/cm_image';
+import { CMRoundView } from '../../../widgets/common/cm_round_view';
+import { CMStyle } from '../../../widgets/common/cm_style';
+import { CMText } from '../../../widgets/common/cm_text';
+import { TitleInputWidget } from '../../../widgets/title_input_widget';
+import { LoginController } from '../controllers/login_controller';
+
+/** "/login": sign-in by name and password, or by fingerprint once enabled. */
+export const LoginView = observer(function LoginView() {
+  const c = useController(LoginController);
+  // This page is drawn on a 360 × 690 design of its own.
+  const [ui] = useState(() => createScreenAdapter(360, 690));
+  const w = (n: number) => ui.w(n);
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {AppView.appBar(tr('home_owner_login'))}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: w(28), paddingVertical: w(15) }}
+      >
+        <TitleInputWidget
+          title={tr('login_name')}
+          hintText={tr('input_login_name')}
+          controller={c.loginNameController}
+          testID="login-name"
+        />
+        <TitleInputWidget
+          title={tr('login_pwd')}
+          hintText={tr('input_pwd')}
+          controller={c.loginPwdController}
+          inputType="visiblePassword"
+          obscure={!c.pwdVisible}
+          testID="login-pwd"
+          rightImage={
+            <CMImage
+              path={c.pwdVisible ? 'assets/images/eye_open_icon.png' : 'assets/images/eye_close_icon.png'}
+              width={22}
+              height={22}
+              fit="contain"
+              onTap={() => c.togglePwdVisible()}
+              accessibilityLabel={tr('login_pwd')}
+              accessibilityState={{ checked: c.pwdVisible }}
+              testID="login-eye"
+            />
+          }
+        />
+        <CMText
+          text={tr('login_fogot_pwd')}
+          style={CMStyle.style808080_14B}
+          textAlign="right"
+          alignment="centerRight"
+          margin={{ top: 15 }}
+          constraints={{ minHeight: 48 }}
+          onTap={() => navigation.toNamed('/login/forgetpwd')}
+          testID="login-forget"
+        />
+        <View style={{ height: w(50) }} />
+        <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+          <CMRoundView
+            height={50}
+            radius={12}
+            color="#BA9859"
+            alignment="center"
+            style={{ flex: 1 }}
+            onTap={() => c.loginAction(c.loginNameController.text.trim(), c.loginPwdController.text.trim())}
+            accessibilityLabel={tr('login')}
+            testID="login-submit"
+            child={<CMText text={tr('login')} style={CMStyle.styleFFFFFF_16m} />}
+          />
+          {c.biometricEnabled ? (
+            <>
+              <View style={{ width: w(20) }} />
+              <CMImage
+                path="assets/images/fingerprint_icon.png"
+                width={55}
+                height={55}
+                fit="contain"
+                onTap={() => void c.localAuthLogin()}
+                accessibilityLabel={tr('biometric_auth')}
+                testID="login-fingerprint"
+              />
+            </>
+          ) : null}
+        </View>
+        <CMText
+          text={tr('login_register')}
+          style={CMStyle.styleFFA41B_14B}
+          margin={{ top: 50, bottom: 50 }}
+          constraints={{ minHeight: 48 }}
+          alignment="centerLeft"
+          onTap={() => navigation.toNamed('/register')}
+          testID="login-register"
+        />
+        <CMText
+          text={tr('login_disclaimer')}
+          style={CMStyle.style808080_14B}
+          textAlign="center"
+          alignment="center"
+          margin={{ top: 12, bottom: 12 }}
+          constraints={{ minHeight: 48 }}
+          onTap={() => openDocument(tr('login_disclaimer'), 'disclaimer', true)}
+          testID="login-disclaimer"
+        />
+        <CMText
+          text={tr('login_privacy_policy')}
+          style={CMStyle.style808080_14B}
+          textAlign="center"
+          alignment="center"
+          margin={{ top: 8, bottom: 8 }}
+          constraints={{ minHeight: 48 }}
+          onTap={() => openDocument(tr('login_privacy_policy'), 'privacy', true)}
+          testID="login-privacy"
+        />
+      </ScrollView>
+    </View>
+  );
+});

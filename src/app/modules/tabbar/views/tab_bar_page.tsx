@@ -1,0 +1,22 @@
+import { useEffect } from 'react';
+
+import { appLifecycle } from '@/platform/lifecycle';
+import { usePutController } from '@/platform/routing';
+
+import { TabbarController } from '../controllers/tabbar_controller';
+import { didChangeAppLifecycleState } from './tab_bar_lifecycle';
+import { tabPages } from './tab_pages';
+import { TabbarView } from './tabbar_view';
+
+/** "/tabbarPage": the four-tab shell, which also watches the app's lifecycle. */
+export function TabBarPage() {
+  usePutController(TabbarController, () => new TabbarController(tabPages));
+  useEffect(
+    () =>
+      appLifecycle.subscribe((state) => {
+        void didChangeAppLifecycleState(state).catch((e: unknown) => console.log(`lifecycle: ${String(e)}`));
+      }),
+    [],
+  );
+  return <TabbarView />;
+}

@@ -1,0 +1,129 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactElement } from 'react';
+import { Image, Pressable, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { tr, useController } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { AccountManager } from '../../../utils/account_manager';
+import { AppUtil } from '../../../utils/app_util';
+import { assetSource } from '../../../utils/assets';
+import { TabbarController } from '../controllers/tabbar_controller';
+
+const SELECTED = '#005329';
+const UNSELECTED = '#999999';
+const ICON_HEIGHT = 18;
+
+/** Pages stay mounted once shown, so their web views keep their state; only the bar moves between them. */
+const PageView = observer(function PageView({ c }: { c: TabbarController }) {
+  const page = c.pageController.page;
+  const [built] = useState(() => new Map<number, ReactElement>());
+  if (!built.has(page) && c.pages[page]) built.set(page, c.pages[page]());
+  return (
+    <View style={{ flex: 1 }}>
+      {[...built.entries()].map(([i, element]) => (
+        <View
+          key={i}
+          style={[
+            { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+            i === page ? null : { display: 'none' },
+          ]}
+          accessibilityElementsHidden={i !== page}
+          importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
+        >
+          {element}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+function BarItem({
+  label,
+  icon,
+  selected,
+  onTap,
+  testID,
+}: {
+  label: string;
+  icon: string;
+  selected: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
+  const source = assetSource(AppUtil.iconPath(icon));
+  return (
+    <Pressable
+      style={{
+        flex: 1,
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        paddingTop: 8,
+        paddingBottom: 6,
+        minHeight: 56,
+      }}
+      onPress={onTap}
+      accessibilityRole="tab"
+      accessibilityState={{ selected }}
+      accessibilityLabel={label.replace(/\s+/g, ' ').trim()}
+      testID={testID}
+    >
+      {source ? (
+        <Image source={source} style={{ height: ICON_HEIGHT, aspectRatio: 22 / 18 }} resizeMode="contain" />
+      ) : null}
+      <Text
+        style={{
+          fontSize: screen.sp(14),
+          fontWeight: '700',
+          color: selected ? SELECTED : UNSELECTED,
+          textAlign: 'center',
+          marginTop: 2,
+        }}
+      >
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+export const TabbarView = observer(function TabbarView() {
+  const c = useController(TabbarController);
+  const insets = useSafeAreaInsets();
+  const signedIn = AccountManager.instance.isLogin;
+  const items = [
+    { label: tr('tab_home'), icons: ['tab_home_normal', 'tab_home_select'] },
+    signedIn
+      ? { label: tr('tab_notice'), icons: ['tab_clarity_normal', 'tab_clarity_select'] }
+      : { label: tr('tab_shop'), icons: ['tab_shop_normal', 'tab_shop_select'] },
+    { label: tr('tab_server'), icons: ['tab_service_normal', 'tab_service_select'] },
+    { label: tr('tab_set'), icons: ['tab_setting_normal', 'tab_setting_select'] },
+  ];
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <PageView c={c} />
+      <View
+        accessibilityRole="tablist"
+        style={{
+          flexDirection: 'row',
+          backgroundColor: '#FFFFFF',
+          borderTopWidth: 0.5,
+          borderTopColor: '#E0E0E0',
+          paddingBottom: insets.bottom,
+          boxShadow: '0px -1px 3px rgba(0,0,0,0.08)',
+        }}
+      >
+        {items.map((item, i) => (
+          <BarItem
+            key={i}
+            label={item.label}
+            icon={item.icons[i === c.currentIndex ? 1 : 0]}
+            selected={i === c.currentIndex}
+            onTap={() => c.select(i)}
+            testID={`tab-${i}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
