@@ -23,7 +23,17 @@ module.exports = defineConfig([
       'import/resolver': {
         typescript: {
           project: './tsconfig.json',
-          extensions: ['.native.ts', '.native.tsx', '.web.ts', '.web.tsx', '.ts', '.tsx', '.js', '.jsx', '.json'],
+          extensions: [
+            '.native.ts',
+            '.native.tsx',
+            '.web.ts',
+            '.web.tsx',
+            '.ts',
+            '.tsx',
+            '.js',
+            '.jsx',
+            '.json',
+          ],
         },
       },
     },

@@ -58,11 +58,6 @@ if (jest) {
   if (!jestOk) failures.push('jest');
 } else check('jest', false);
 
-// Native project checks, when present.
-if (existsSync(path.join(root, 'scripts', 'android_check.ts'))) {
-  check('android project', run('npx', ['tsx', 'scripts/android_check.ts']));
-}
-
 // Browser tests against the exported web build.
 let built = true;
 try {
@@ -71,6 +66,11 @@ try {
   built = false;
 }
 check('web export', built);
+
+// Native project and shipped-code checks (they read the web export above).
+if (existsSync(path.join(root, 'scripts', 'android_check.ts'))) {
+  check('android project', run('npx', ['tsx', 'scripts/android_check.ts']));
+}
 if (built) {
   const e2eOut = path.join(tmp, 'e2e.json');
   rmSync(e2eOut, { force: true });

@@ -20,7 +20,7 @@ export function ensureWebBuild(force = false): void {
     ? statSync(path.join(distDir, 'index.html')).mtimeMs
     : 0;
   const sources = Math.max(
-    ...['src', 'assets', 'app.json', 'package-lock.json', 'babel.config.js'].map((p) =>
+    ...['src', 'assets', 'app.config.ts', 'plugins', 'package-lock.json', 'babel.config.js'].map((p) =>
       newest(path.join(root, p)),
     ),
   );
