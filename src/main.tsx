@@ -5,6 +5,7 @@ import { View } from 'react-native';
 import { AppRoot } from './app/app_root';
 import { HttpManager } from './app/network/http_manager';
 import { AccountManager } from './app/utils/account_manager';
+import { AuthManager } from './app/utils/auth_manager';
 import { LocalNotificationService } from './app/utils/local_notification_service';
 import { PushNotificationUtil, registerBackgroundHandler } from './app/utils/push_notification_util';
 import { preferences } from './platform/preferences';
@@ -20,6 +21,7 @@ export async function main(): Promise<void> {
   await pushMessaging
     .initialize()
     .catch((e: unknown) => console.log('The push platform could not be initialised', e));
+  void AuthManager.instance().initAuth();
   void PushNotificationUtil.instance.registerNotification();
   void PushNotificationUtil.instance.checkForInitialMessage();
   LocalNotificationService.initialize();
