@@ -1,9 +1,17 @@
-import type { RouteEntry } from '@/platform/routing';
+import { registry, type RouteEntry } from '@/platform/routing';
 
 import { LoginBinding } from '../modules/login/bindings/login_binding';
+import { ForgetpwdBinding } from '../modules/login/forgetpwd/bindings/forgetpwd_binding';
+import { ForgetpwdController } from '../modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { ForgetpwdView } from '../modules/login/forgetpwd/views/forgetpwd_view';
+import { RegisterBinding } from '../modules/login/register/bindings/register_binding';
+import { RegisterController } from '../modules/login/register/controllers/register_controller';
+import { RegisterView } from '../modules/login/register/views/register_view';
 import { BiometricAuthBinding } from '../modules/login/setting/biometric_auth/bindings/biometric_auth_binding';
 import { BiometricAuthView } from '../modules/login/setting/biometric_auth/views/biometric_auth_view';
 import { SettingBinding } from '../modules/login/setting/bindings/setting_binding';
+import { EditInfoBinding } from '../modules/login/setting/edit_info/bindings/edit_info_binding';
+import { EditInfoView } from '../modules/login/setting/edit_info/views/edit_info_view';
 import { HtmlPageBinding } from '../modules/login/setting/htmlPage/bindings/html_page_binding';
 import { HtmlPageView } from '../modules/login/setting/htmlPage/views/html_page_view';
 import { QrcodePageBinding } from '../modules/login/setting/qrcode_page/bindings/qrcode_page_binding';
@@ -31,12 +39,32 @@ export const AppPages = {
   get routes(): RouteEntry[] {
     if (!table) {
       table = [
-        { name: '/login', page: () => <LoginView />, binding: new LoginBinding() },
+        {
+          name: '/login',
+          page: () => <LoginView />,
+          binding: new LoginBinding(),
+          children: [
+            {
+              name: '/forgetpwd',
+              page: () => <ForgetpwdView controller={registry.find(ForgetpwdController)} />,
+              binding: new ForgetpwdBinding(),
+            },
+          ],
+        },
+        {
+          name: '/register',
+          page: () => {
+            registry.find(RegisterController);
+            return <RegisterView />;
+          },
+          binding: new RegisterBinding(),
+        },
         {
           name: '/setting',
           page: () => <SettingViewPage />,
           binding: new SettingBinding(),
           children: [
+            { name: '/edit-info', page: () => <EditInfoView />, binding: new EditInfoBinding() },
             { name: '/qrcode-page', page: () => <QrcodePageView />, binding: new QrcodePageBinding() },
             {
               name: '/biometric-auth',

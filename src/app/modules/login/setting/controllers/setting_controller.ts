@@ -97,6 +97,21 @@ export class SettingController extends Controller {
     this.refresh();
   }
 
+  /** Cancels the member's account, then signs out; the member-information page does the same. */
+  async deleteAccount(): Promise<void> {
+    void ShowToastUtil.showLoading();
+    try {
+      await HttpManager.instance.postAsync('/houseweb/member/deleteMember', {
+        data: { id: AccountManager.instance.accountModel?.id ?? null },
+      });
+    } catch {
+      ShowToastUtil.dismiss();
+      return;
+    }
+    ShowToastUtil.dismiss();
+    void AppUtil.logoutAccount();
+  }
+
   /** Asks the server whether account cancellation is offered. */
   async haveDeleteAccountButton(): Promise<void> {
     try {

@@ -15,6 +15,7 @@ import { CMRoundView } from '../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../widgets/common/cm_style';
 import { CMText } from '../../../../widgets/common/cm_text';
 import { CustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
+import { DeleteAccountDialog } from '../../../../widgets/delete_account_dialog';
 import { LangSheetView } from '../../../../widgets/lang_sheet_view';
 import { AppUtil } from '../../../../utils/app_util';
 import { SettingController } from '../controllers/setting_controller';
@@ -178,6 +179,9 @@ export const SettingView = observer(function SettingView() {
             alignment="center"
             margin={{ top: 30 }}
             constraints={{ minHeight: 48 }}
+            onTap={() =>
+              void dialogs.dialog(() => <DeleteAccountDialog callback={() => void c.deleteAccount()} />)
+            }
             testID="setting-delete-account"
           />
         )}

@@ -1,0 +1,50 @@
+import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
+import { HttpManager } from '@/app/network/http_manager';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
+import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
+import { Controller, navigation, tr } from '@/platform/routing';
+
+export const FORGET_PASSWORD_PATH = '/houseweb/member/forgetPassword';
+
+/** The forgotten-password request: the server mails the member a reset link. */
+export class ForgetpwdController extends Controller {
+  readonly loginNameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  private sending = false;
+
+  /** The first failed check's message key, or null. The e-mail is checked first. */
+  check(): MessageKey | null {
+    if (this.emailController.text.trim() === '') return 'input_contact_email';
+    if (this.loginNameController.text.trim() === '') return 'input_login_net_name';
+    return null;
+  }
+
+  body(): Record<string, string> {
+    return {
+      email: this.emailController.text,
+      loginName: this.loginNameController.text,
+      lang: LocalMessages.currentLang,
+    };
+  }
+
+  async submitAction(): Promise<void> {
+    if (this.sending) return;
+    const failed = this.check();
+    if (failed) {
+      ShowToastUtil.showToast(tr(failed));
+      return;
+    }
+    this.sending = true;
+    void ShowToastUtil.showLoading();
+    try {
+      await HttpManager.instance.postAsync(FORGET_PASSWORD_PATH, { data: this.body() });
+    } catch {
+      ShowToastUtil.dismiss();
+      return;
+    } finally {
+      this.sending = false;
+    }
+    ShowToastUtil.showToast(tr('forgot_email_successful'));
+    navigation.back();
+  }
+}

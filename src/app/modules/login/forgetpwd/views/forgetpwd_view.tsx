@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite';
+import { Keyboard, ScrollView, View } from 'react-native';
+
+import { tr } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { AppView } from '../../../../widgets/app_view';
+import { CMRoundView } from '../../../../widgets/common/cm_round_view';
+import { CMStyle } from '../../../../widgets/common/cm_style';
+import { CMText } from '../../../../widgets/common/cm_text';
+import { TitleInputWidget } from '../../../../widgets/title_input_widget';
+import type { ForgetpwdController } from '../controllers/forgetpwd_controller';
+
+/** "/login/forgetpwd": built with the controller its route created. */
+export const ForgetpwdView = observer(function ForgetpwdView({
+  controller: c,
+}: {
+  controller: ForgetpwdController;
+}) {
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {AppView.appBar(tr('forgot_password'))}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingVertical: screen.w(20) }}
+      >
+        <TitleInputWidget
+          title={tr('forgot_login_name')}
+          hintText={tr('forgot_enter_login_name')}
+          controller={c.loginNameController}
+          testID="forget-login-name"
+        />
+        <TitleInputWidget
+          title={tr('forgot_email')}
+          hintText={tr('forgot_enter_login_email')}
+          controller={c.emailController}
+          inputType="emailAddress"
+          testID="forget-email"
+        />
+        <CMRoundView
+          height={50}
+          radius={12}
+          color="#BA9859"
+          alignment="center"
+          margin={{ top: 80 }}
+          onTap={() => {
+            Keyboard.dismiss();
+            void c.submitAction();
+          }}
+          accessibilityLabel={tr('submit')}
+          testID="forget-submit"
+          child={<CMText text={tr('submit')} style={CMStyle.styleFFFFFF_16m} />}
+        />
+        <CMText
+          text={tr('forgot_desc')}
+          style={CMStyle.style000000_14}
+          margin={{ top: 30 }}
+          testID="forget-desc"
+        />
+      </ScrollView>
+    </View>
+  );
+});

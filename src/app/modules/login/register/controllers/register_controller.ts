@@ -1,0 +1,89 @@
+import { action, makeObservable, observable } from 'mobx';
+
+import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
+import { HttpManager } from '@/app/network/http_manager';
+import { AppUtil } from '@/app/utils/app_util';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
+import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
+import { Controller, navigation, tr } from '@/platform/routing';
+
+import { UpperCaseField } from './upper_case';
+
+export const REGISTER_PATH = '/houseweb/member/register';
+
+const blank = (c: TextEditingController) => c.text.trim() === '';
+
+/** The owner registration form and its request. */
+export class RegisterController extends Controller {
+  readonly ownerNameController = new TextEditingController();
+  readonly accountNumberController = new TextEditingController();
+  readonly loginNameController = new TextEditingController();
+  readonly passwordController = new TextEditingController();
+  readonly nicknameController = new TextEditingController();
+  readonly cnNicknameController = new TextEditingController();
+  readonly emailController = new TextEditingController();
+  readonly contactNoController = new TextEditingController();
+  pwdVisible = false;
+
+  readonly ownerNameField = new UpperCaseField(this.ownerNameController);
+  readonly accountNumberField = new UpperCaseField(this.accountNumberController);
+  private sending = false;
+
+  constructor() {
+    super();
+    makeObservable(this, { pwdVisible: observable, togglePwdVisible: action });
+  }
+
+  togglePwdVisible(): void {
+    this.pwdVisible = !this.pwdVisible;
+  }
+
+  /** The first failed check's message key, or null when the form may be sent. */
+  check(): MessageKey | null {
+    if (blank(this.ownerNameController)) return 'register_error_owner_name_missing';
+    if (blank(this.accountNumberController)) return 'register_error_account_number_missing';
+    if (blank(this.loginNameController)) return 'register_error_login_id_missing';
+    if (blank(this.passwordController)) return 'register_error_password_missing';
+    const email = this.emailController.text;
+    if (email.trim() === '' || !AppUtil.email(email)) return 'register_error_email_address_missing';
+    return null;
+  }
+
+  /** The request body: every text as typed, in the server's key order. */
+  body(): Record<string, string> {
+    return {
+      oname: this.ownerNameController.text,
+      hcode: this.accountNumberController.text,
+      loginName: this.loginNameController.text,
+      password: this.passwordController.text,
+      nickname: this.nicknameController.text,
+      cnickname: this.cnNicknameController.text,
+      email: this.emailController.text,
+      contactNo: this.contactNoController.text,
+      lang: LocalMessages.currentLang,
+    };
+  }
+
+  async submitAction(): Promise<void> {
+    // The loading overlay lets taps through; one registration at a time.
+    if (this.sending) return;
+    const failed = this.check();
+    if (failed) {
+      ShowToastUtil.showToast(tr(failed));
+      return;
+    }
+    this.sending = true;
+    void ShowToastUtil.showLoading();
+    try {
+      await HttpManager.instance.postAsync(REGISTER_PATH, { data: this.body() });
+    } catch {
+      // A refusal has shown the server's message; the form stays as typed.
+      ShowToastUtil.dismiss();
+      return;
+    } finally {
+      this.sending = false;
+    }
+    navigation.back();
+    ShowToastUtil.showToast(tr('register_successful'));
+  }
+}

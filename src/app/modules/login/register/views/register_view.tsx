@@ -1,0 +1,137 @@
+import { observer } from 'mobx-react-lite';
+import { Keyboard, ScrollView, View } from 'react-native';
+
+import { tr, useController } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { LocalMessages } from '../../../../lang/local_messages';
+import { openDocument } from '../../../../utils/documents';
+import { AppView } from '../../../../widgets/app_view';
+import { CMImage } from '../../../../widgets/common/cm_image';
+import { CMRoundView } from '../../../../widgets/common/cm_round_view';
+import { CMStyle } from '../../../../widgets/common/cm_style';
+import { CMText } from '../../../../widgets/common/cm_text';
+import { TitleInputWidget } from '../../../../widgets/title_input_widget';
+import { RegisterController } from '../controllers/register_controller';
+
+const GOLD = '#BA9859';
+
+/** "/register": an owner creates a member account from the details on the account statement. */
+export const RegisterView = observer(function RegisterView() {
+  const c = useController(RegisterController);
+  const label = CMStyle.style3A6547_14B;
+  const showCnNickname = LocalMessages.getCurrentLanguageCode().includes('zh');
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {AppView.appBar(tr('register_user'))}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingVertical: screen.w(20) }}
+      >
+        <View style={{ alignItems: 'center' }}>
+          <CMRoundView
+            color={GOLD}
+            radius={20}
+            padding={{ left: 20, right: 20 }}
+            alignment="center"
+            style={{ minHeight: Math.max(48, screen.w(40)) }}
+            onTap={() => openDocument(tr('register_guide'), 'AccountCreate')}
+            accessibilityLabel={tr('register_guide')}
+            testID="register-guide"
+            child={<CMText text={tr('register_guide')} style={CMStyle.styleFFFFFF_14B} />}
+          />
+        </View>
+        <TitleInputWidget
+          title={tr('register_owner_name')}
+          titleStyle={label}
+          hintText={tr('input_owner_name')}
+          controller={c.ownerNameController}
+          onChanged={(t) => c.ownerNameField.onChanged(t)}
+          testID="register-owner-name"
+        />
+        <TitleInputWidget
+          title={tr('register_account_number')}
+          titleStyle={label}
+          hintText={tr('input_owner_number')}
+          controller={c.accountNumberController}
+          onChanged={(t) => c.accountNumberField.onChanged(t)}
+          testID="register-account-number"
+        />
+        <TitleInputWidget
+          title={tr('register_login_name')}
+          titleStyle={label}
+          hintText={tr('input_login_net_name')}
+          controller={c.loginNameController}
+          testID="register-login-name"
+        />
+        <TitleInputWidget
+          title={tr('register_login_password')}
+          titleStyle={label}
+          hintText={tr('input_login_pwd')}
+          controller={c.passwordController}
+          inputType="visiblePassword"
+          obscure={!c.pwdVisible}
+          testID="register-password"
+          rightImage={
+            <CMImage
+              path={c.pwdVisible ? 'assets/images/eye_open_icon.png' : 'assets/images/eye_close_icon.png'}
+              width={22}
+              height={22}
+              fit="contain"
+              onTap={() => c.togglePwdVisible()}
+              accessibilityLabel={tr('register_login_password')}
+              accessibilityState={{ checked: c.pwdVisible }}
+              testID="register-eye"
+            />
+          }
+        />
+        <TitleInputWidget
+          title={tr('register_nickname')}
+          titleStyle={label}
+          hintText={tr('input_nickname')}
+          controller={c.nicknameController}
+          testID="register-nickname"
+        />
+        {showCnNickname ? (
+          <TitleInputWidget
+            title={tr('register_cn_nickname')}
+            titleStyle={label}
+            hintText={tr('input_cn_nickname')}
+            controller={c.cnNicknameController}
+            testID="register-cn-nickname"
+          />
+        ) : null}
+        <TitleInputWidget
+          title={tr('register_email_address')}
+          titleStyle={label}
+          hintText={tr('input_contact_email')}
+          controller={c.emailController}
+          inputType="emailAddress"
+          testID="register-email"
+        />
+        <TitleInputWidget
+          title={tr('register_contact_number')}
+          titleStyle={label}
+          hintText={tr('input_contact_phone')}
+          controller={c.contactNoController}
+          inputType="number"
+          testID="register-contact"
+        />
+        <CMRoundView
+          height={50}
+          radius={12}
+          color={GOLD}
+          alignment="center"
+          margin={{ top: 40, bottom: 20 }}
+          onTap={() => {
+            Keyboard.dismiss();
+            void c.submitAction();
+          }}
+          accessibilityLabel={tr('submit')}
+          testID="register-submit"
+          child={<CMText text={tr('submit')} style={CMStyle.styleFFFFFF_16m} />}
+        />
+      </ScrollView>
+    </View>
+  );
+});

@@ -1,0 +1,183 @@
+import { observer } from 'mobx-react-lite';
+import { Keyboard, ScrollView, View } from 'react-native';
+
+import { dialogs, tr, useController } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { AppView } from '../../../../../widgets/app_view';
+import { CMImage } from '../../../../../widgets/common/cm_image';
+import { CMRoundView } from '../../../../../widgets/common/cm_round_view';
+import { CMStyle } from '../../../../../widgets/common/cm_style';
+import { CMText } from '../../../../../widgets/common/cm_text';
+import { DeleteAccountDialog } from '../../../../../widgets/delete_account_dialog';
+import { TitleInputWidget } from '../../../../../widgets/title_input_widget';
+import { EditInfoController, showsCnNickname } from '../controllers/edit_info_controller';
+
+function Eye({
+  shown,
+  onTap,
+  label,
+  testID,
+}: {
+  shown: boolean;
+  onTap: () => void;
+  label: string;
+  testID: string;
+}) {
+  return (
+    <CMImage
+      path={shown ? 'assets/images/eye_open_icon.png' : 'assets/images/eye_close_icon.png'}
+      width={22}
+      height={22}
+      fit="contain"
+      onTap={onTap}
+      accessibilityLabel={label}
+      accessibilityState={{ checked: shown }}
+      testID={testID}
+    />
+  );
+}
+
+/** "/setting/edit-info": the member's own record, the password change and the cancellation. */
+export const EditInfoView = observer(function EditInfoView() {
+  const c = useController(EditInfoController);
+  const label = CMStyle.style3A6547_14B;
+  // A small pill, inside a tap target of at least 48 × 48.
+  const save = (
+    <CMRoundView
+      color="transparent"
+      margin={{ right: 8 }}
+      alignment="center"
+      style={{ minHeight: 48, minWidth: 48 }}
+      onTap={() => {
+        Keyboard.dismiss();
+        void c.saveAction();
+      }}
+      accessibilityLabel={tr('save')}
+      testID="edit-info-save"
+      child={
+        <CMRoundView
+          color="#BA9859"
+          radius={14}
+          height={28}
+          padding={{ left: 14, right: 14 }}
+          alignment="center"
+          child={<CMText text={tr('save')} style={CMStyle.styleFFFFFF_14B} />}
+        />
+      }
+    />
+  );
+  return (
+    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      {AppView.appBar(tr('new_news_update'), save)}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingBottom: screen.w(30) }}
+      >
+        <TitleInputWidget
+          title={tr('register_owner_name')}
+          titleStyle={label}
+          hintText={tr('input_owner_name')}
+          controller={c.ownerNameController}
+          onChanged={(t) => c.ownerNameField.onChanged(t)}
+          testID="edit-info-owner-name"
+        />
+        <TitleInputWidget
+          title={tr('register_account_number')}
+          titleStyle={label}
+          hintText={tr('input_owner_number')}
+          controller={c.accountNumberController}
+          enabled={false}
+          testID="edit-info-account-number"
+        />
+        <TitleInputWidget
+          title={tr('register_login_name')}
+          titleStyle={label}
+          hintText={tr('input_login_net_name')}
+          controller={c.loginNameController}
+          testID="edit-info-login-name"
+        />
+        <TitleInputWidget
+          title={tr('edit_new_password')}
+          titleStyle={label}
+          hintText={tr('input_new_password')}
+          controller={c.newPasswordController}
+          inputType="visiblePassword"
+          obscure={!c.newPwdVisible}
+          testID="edit-info-new-password"
+          rightImage={
+            <Eye
+              shown={c.newPwdVisible}
+              onTap={() => c.toggleNewPwdVisible()}
+              label={tr('edit_new_password')}
+              testID="edit-info-new-password-eye"
+            />
+          }
+        />
+        <TitleInputWidget
+          title={tr('edit_confirm_new_password')}
+          titleStyle={label}
+          hintText={tr('input_confirm_new_password')}
+          controller={c.confirmPasswordController}
+          inputType="visiblePassword"
+          obscure={!c.confirmPwdVisible}
+          testID="edit-info-confirm-password"
+          rightImage={
+            <Eye
+              shown={c.confirmPwdVisible}
+              onTap={() => c.toggleConfirmPwdVisible()}
+              label={tr('edit_confirm_new_password')}
+              testID="edit-info-confirm-password-eye"
+            />
+          }
+        />
+        <TitleInputWidget
+          title={tr('register_nickname')}
+          titleStyle={label}
+          hintText={tr('input_nickname')}
+          controller={c.nicknameController}
+          testID="edit-info-nickname"
+        />
+        {showsCnNickname() ? (
+          <TitleInputWidget
+            title={tr('register_cn_nickname')}
+            titleStyle={label}
+            hintText={tr('input_cn_nickname')}
+            controller={c.cnNicknameController}
+            testID="edit-info-cn-nickname"
+          />
+        ) : null}
+        <TitleInputWidget
+          title={tr('register_email_address')}
+          titleStyle={label}
+          hintText={tr('input_contact_email')}
+          controller={c.emailController}
+          inputType="emailAddress"
+          testID="edit-info-email"
+        />
+        <TitleInputWidget
+          title={tr('register_contact_number')}
+          titleStyle={label}
+          hintText={tr('input_contact_phone')}
+          controller={c.contactNoController}
+          inputType="number"
+          testID="edit-info-contact"
+        />
+        {c.deleteAccountSwitch ? (
+          <CMText
+            text={tr('delete_account')}
+            style={CMStyle.styleF34363_16B}
+            textAlign="center"
+            alignment="center"
+            margin={{ top: 30 }}
+            constraints={{ minHeight: 48 }}
+            onTap={() =>
+              void dialogs.dialog(() => <DeleteAccountDialog callback={() => void c.deleteAccount()} />)
+            }
+            testID="edit-info-delete-account"
+          />
+        ) : null}
+      </ScrollView>
+    </View>
+  );
+});

@@ -1,0 +1,99 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Text, View } from 'react-native';
+
+import { navigation, tr } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { AppUtil } from '../utils/app_util';
+import { ShowToastUtil } from '../utils/show_toast_util';
+import { CMImage } from './common/cm_image';
+import { CMInput } from './common/cm_input';
+import { CMRoundView } from './common/cm_round_view';
+import { CMStyle } from './common/cm_style';
+import { CMText } from './common/cm_text';
+import { TextEditingController } from './common/text_editing_controller';
+
+export interface ConfirmPwdDialogProps {
+  /** Called with true once the password matches the stored sign-in password. */
+  callback: (confirmed: boolean) => void;
+}
+
+/** The stored sign-in password matches exactly; with none stored nothing matches. */
+export function matchesStoredPassword(text: string): boolean {
+  const stored = AppUtil.getLocalAccount()?.loginPwd;
+  return stored !== undefined && text === stored;
+}
+
+/** Asks again for the sign-in password before an account is cancelled. */
+export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }: ConfirmPwdDialogProps) {
+  const [controller] = useState(() => new TextEditingController());
+  const confirm = () => {
+    if (!matchesStoredPassword(controller.text)) {
+      ShowToastUtil.showToast(tr('password_incorrect'));
+      return;
+    }
+    navigation.back();
+    callback(true);
+  };
+  return (
+    <View
+      accessibilityRole="alert"
+      testID="confirm-pwd-dialog"
+      style={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: screen.w(12),
+        width: screen.w(315),
+        paddingHorizontal: screen.w(20),
+        paddingTop: screen.w(16),
+        paddingBottom: screen.w(24),
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
+        <View style={{ width: screen.w(22) }} />
+        <Text style={[CMStyle.style333333_15B, { flex: 1, textAlign: 'center' }]}>
+          {tr('verify_identity_desc')}
+        </Text>
+        <CMImage
+          path="assets/images/close_icon.png"
+          width={22}
+          height={22}
+          fit="contain"
+          onTap={() => navigation.back()}
+          accessibilityLabel={tr('cancel')}
+          testID="confirm-pwd-close"
+        />
+      </View>
+      <CMRoundView
+        height={45}
+        radius={8}
+        border={{ width: 1, color: '#DDDDDD' }}
+        padding={{ left: 12, right: 12 }}
+        margin={{ top: 20 }}
+        style={{ flexDirection: 'row', alignItems: 'center' }}
+        child={
+          <CMInput
+            controller={controller}
+            hintText={tr('input_login_pwd')}
+            hintStyle={CMStyle.style7C7C84_14}
+            inputType="visiblePassword"
+            obscure
+            style={CMStyle.style333333_16}
+            testID="confirm-pwd-input"
+          />
+        }
+      />
+      <CMRoundView
+        height={45}
+        radius={12}
+        color="#BA9859"
+        alignment="center"
+        margin={{ top: 24 }}
+        onTap={confirm}
+        accessibilityLabel={tr('confirm')}
+        testID="confirm-pwd-confirm"
+        child={<CMText text={tr('confirm')} style={CMStyle.styleFFFFFF_15} />}
+      />
+    </View>
+  );
+});

@@ -1,0 +1,133 @@
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+
+import { dialogs, navigation, tr } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { CMImage } from './common/cm_image';
+import { CMRoundView } from './common/cm_round_view';
+import { CMStyle } from './common/cm_style';
+import { CMText } from './common/cm_text';
+import { ConfirmPwdDialog } from './confirm_pwd_dialog';
+
+export interface DeleteAccountDialogProps {
+  /** Runs the cancellation once the member has confirmed the password. */
+  callback: () => void;
+}
+
+function CheckBox({ checked, onToggle, label }: { checked: boolean; onToggle: () => void; label: string }) {
+  return (
+    <Pressable
+      onPress={onToggle}
+      accessibilityRole="checkbox"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      testID="delete-account-agree"
+      style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
+    >
+      <View
+        style={{
+          width: screen.w(20),
+          height: screen.w(20),
+          borderRadius: screen.w(4),
+          borderWidth: 1.5,
+          borderColor: checked ? '#BA9859' : '#7C7C84',
+          backgroundColor: checked ? '#BA9859' : '#FFFFFF',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {checked ? (
+          <CMImage path="assets/images/check_icon.png" width={14} height={14} fit="contain" />
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The agreement step of account cancellation; "confirm" goes on to the password check. */
+export const DeleteAccountDialog = observer(function DeleteAccountDialog({
+  callback,
+}: DeleteAccountDialogProps) {
+  // Only draws the box: confirming does not depend on it.
+  const [agreed, setAgreed] = useState(false);
+  const confirm = () => {
+    navigation.back();
+    void dialogs.dialog(() => (
+      <ConfirmPwdDialog
+        callback={(confirmed) => {
+          if (confirmed) callback();
+        }}
+      />
+    ));
+  };
+  return (
+    <View
+      accessibilityRole="alert"
+      testID="delete-account-dialog"
+      style={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: screen.w(12),
+        width: screen.w(315),
+        paddingHorizontal: screen.w(20),
+        paddingTop: screen.w(16),
+        paddingBottom: screen.w(24),
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
+        <View style={{ width: screen.w(22) }} />
+        <Text style={[CMStyle.style333333_16B, { flex: 1, textAlign: 'center' }]}>
+          {tr('delete_account')}
+        </Text>
+        <CMImage
+          path="assets/images/close_icon.png"
+          width={22}
+          height={22}
+          fit="contain"
+          onTap={() => navigation.back()}
+          accessibilityLabel={tr('cancel')}
+          testID="delete-account-close"
+        />
+      </View>
+      <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }]}>
+        {tr('delete_account_desc')}
+      </Text>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: screen.w(12) }}>
+        <CheckBox
+          checked={agreed}
+          onToggle={() => setAgreed((a) => !a)}
+          label={tr('delete_account_agree_text')}
+        />
+        <Text style={[CMStyle.style0D0140_14, { flex: 1 }]} onPress={() => setAgreed((a) => !a)}>
+          {tr('delete_account_agree_text')}
+        </Text>
+      </View>
+      <View style={{ flexDirection: 'row', marginTop: screen.w(20) }}>
+        <CMRoundView
+          height={45}
+          radius={12}
+          color="#434347"
+          alignment="center"
+          style={{ flex: 1 }}
+          onTap={() => navigation.back()}
+          accessibilityLabel={tr('cancel')}
+          testID="delete-account-cancel"
+          child={<CMText text={tr('cancel')} style={CMStyle.styleFFFFFF_15} />}
+        />
+        <View style={{ width: screen.w(15) }} />
+        <CMRoundView
+          height={45}
+          radius={12}
+          color="#BA9859"
+          alignment="center"
+          style={{ flex: 1 }}
+          onTap={confirm}
+          accessibilityLabel={tr('confirm')}
+          testID="delete-account-confirm"
+          child={<CMText text={tr('confirm')} style={CMStyle.styleFFFFFF_15} />}
+        />
+      </View>
+    </View>
+  );
+});
