@@ -4,10 +4,10 @@ import { expect, test } from './fixtures';
 
 /**
  * Opens a route by its address the way the browser's own history would, once the splash
- * screen has handed over (its timer would otherwise replace the stack afterwards).
+ * screen has handed over to the tab shell (its timer would otherwise replace the stack).
  */
 async function openRoute(page: Page, name: string) {
-  await page.waitForTimeout(1800);
+  await expect(page).toHaveURL(/\/tabbarPage$/);
   await page.evaluate((route) => {
     window.history.pushState(null, '', route);
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
@@ -37,6 +37,44 @@ async function recordLauncher(page: Page) {
   });
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened.slice());
 }
+
+test("the home tab shows the portal's home page, signed out, in English", async ({ app }) => {
+  await expect(app).toHaveURL(/\/tabbarPage$/);
+  const home = portal(app, 'home-tab-webview');
+  await expect(home.getByRole('heading', { name: 'Welcome to Velmora' })).toBeVisible();
+  expect(await frameUrl(app, 'home-tab-webview')).toMatch(
+    /\/portal\/index\.html#\/home\?lang=en_us&source=app$/,
+  );
+  await expect(home.locator('#welcome')).toHaveCount(0);
+});
+
+test("signed in, the portal's logout button signs the member out and the tabs reload signed out", async ({
+  app,
+}) => {
+  await expect(app).toHaveURL(/\/tabbarPage$/);
+  await app.getByTestId('tab-3').click();
+  await app.getByTestId('setting-login').click();
+  await expect(app).toHaveURL(/\/login$/);
+  await app.getByTestId('login-name').fill('owner.chan');
+  await app.getByTestId('login-pwd').fill('Velmora#2024');
+  await app.getByTestId('login-submit').click();
+  await expect(app).toHaveURL(/\/tabbarPage$/);
+
+  const home = portal(app, 'home-tab-webview');
+  await expect(home.locator('#welcome')).toContainText('Tai Man');
+  await expect(app.getByTestId('tab-1')).toContainText('Estate');
+  await home.locator('#logout-button').click();
+
+  // The app signs out and builds a new tab shell whose tabs load the signed-out addresses.
+  await expect(app.getByTestId('tab-1')).toContainText('Directory', { timeout: 15_000 });
+  await expect(
+    home.getByText('Log in from the Setting tab of the app to see the notices for residents.'),
+  ).toBeVisible();
+  await expect(home.locator('#welcome')).toHaveCount(0);
+  expect(await frameUrl(app, 'home-tab-webview')).toMatch(/#\/home\?lang=en_us&source=app$/);
+  await app.getByTestId('tab-3').click();
+  await expect(app.getByTestId('setting-login')).toBeVisible();
+});
 
 test('"/shop" shows the portal\'s shops directory, signed out, in English', async ({ app }) => {
   await openRoute(app, '/shop');
