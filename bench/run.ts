@@ -1,8 +1,11 @@
-/* Runs the benchmarks (through jest, since the app's client needs the React Native modules) and prints their figures. */
+/* Runs the benchmarks and prints their figures: HTTP through jest (the app's client needs the React Native modules), then the browser ones. */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { runBrowserBench } from './browser';
+import { formatBrowser } from './format';
 
 interface Stats {
   mean: number;
@@ -19,25 +22,47 @@ interface HttpResult {
 const root = path.resolve(__dirname, '..');
 const out = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-')), 'http.json');
 
-const run = spawnSync(
-  'npx',
-  ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', 'bench/http.bench.test.ts'],
-  { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
-);
-if (run.status !== 0 || !fs.existsSync(out)) {
-  console.error('benchmark run failed');
-  process.exit(run.status || 1);
+async function main(): Promise<number> {
+  let status = 0;
+  const run = spawnSync(
+    'npx',
+    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', 'bench/http.bench.test.ts'],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
+  );
+  if (run.status !== 0 || !fs.existsSync(out)) {
+    console.error('HTTP benchmark run failed');
+    status = run.status || 1;
+  } else {
+    const r = JSON.parse(fs.readFileSync(out, 'utf8')) as HttpResult;
+    const ms = (n: number) => `${n.toFixed(3)} ms`;
+    const row = (name: string, s: Stats) =>
+      `${name.padEnd(22)} mean ${ms(s.mean).padStart(10)}   p50 ${ms(s.p50).padStart(10)}   p95 ${ms(s.p95).padStart(10)}`;
+
+    console.log(`\nHTTP: ${r.requests} POSTs each to one local server (sign-in sized answer)`);
+    console.log(row('HttpManager.postAsync', r.postAsync));
+    console.log(row('axios client alone', r.axios));
+    console.log(row('bare fetch', r.fetch));
+    console.log(
+      `ratio postAsync / fetch: mean ${(r.postAsync.mean / r.fetch.mean).toFixed(2)}×, p50 ${(r.postAsync.p50 / r.fetch.p50).toFixed(2)}×`,
+    );
+  }
+  fs.rmSync(path.dirname(out), { recursive: true, force: true });
+
+  if (process.env.BENCH_SKIP_BROWSER) return status;
+  // A browser run that hangs past every step's own timeout still ends.
+  const watchdog = setTimeout(() => {
+    console.error('browser benchmarks took longer than 20 minutes');
+    process.kill(process.pid, 'SIGTERM');
+  }, 20 * 60_000);
+  try {
+    console.log(formatBrowser(await runBrowserBench()));
+  } catch (e) {
+    console.error('browser benchmark run failed:', e);
+    status ||= 1;
+  } finally {
+    clearTimeout(watchdog);
+  }
+  return status;
 }
 
-const r = JSON.parse(fs.readFileSync(out, 'utf8')) as HttpResult;
-const ms = (n: number) => `${n.toFixed(3)} ms`;
-const row = (name: string, s: Stats) =>
-  `${name.padEnd(22)} mean ${ms(s.mean).padStart(10)}   p50 ${ms(s.p50).padStart(10)}   p95 ${ms(s.p95).padStart(10)}`;
-
-console.log(`\nHTTP: ${r.requests} POSTs each to one local server (sign-in sized answer)`);
-console.log(row('HttpManager.postAsync', r.postAsync));
-console.log(row('axios client alone', r.axios));
-console.log(row('bare fetch', r.fetch));
-console.log(
-  `ratio postAsync / fetch: mean ${(r.postAsync.mean / r.fetch.mean).toFixed(2)}×, p50 ${(r.postAsync.p50 / r.fetch.p50).toFixed(2)}×`,
-);
+void main().then((status) => process.exit(status));
