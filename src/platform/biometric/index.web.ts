@@ -5,10 +5,17 @@ import { BiometricError, type Biometric } from './types';
 // for the phone's biometric check: a credential made on first use, asserted with afterwards.
 const CREDENTIAL_KEY = 'velmora.webauthn.credential';
 
+/** A credential is bound to a domain name: on an address such as 127.0.0.1 every call is refused. */
+function hasDomainName(): boolean {
+  const host = window.location?.hostname ?? '';
+  return host !== '' && !/^\d{1,3}(\.\d{1,3}){3}$/.test(host) && !host.includes(':') && !host.startsWith('[');
+}
+
 function available(): Promise<boolean> {
   if (
     typeof window === 'undefined' ||
-    !window.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable
+    !window.PublicKeyCredential?.isUserVerifyingPlatformAuthenticatorAvailable ||
+    !hasDomainName()
   ) {
     return Promise.resolve(false);
   }
