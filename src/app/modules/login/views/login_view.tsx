@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { navigation, tr, useController } from '@/platform/routing';
 import { createScreenAdapter } from '@/platform/screen';
+import type { ScreenAdapter } from '@/platform/screen/types';
 
 import { openDocument } from '../../../utils/documents';
 import { AppView } from '../../../widgets/app_view';
@@ -14,11 +14,14 @@ import { CMText } from '../../../widgets/common/cm_text';
 import { TitleInputWidget } from '../../../widgets/title_input_widget';
 import { LoginController } from '../controllers/login_controller';
 
+// This page is drawn on a 360 × 690 design of its own; one adapter serves every visit.
+let adapter: ScreenAdapter | null = null;
+const loginScreen = (): ScreenAdapter => (adapter ??= createScreenAdapter(360, 690));
+
 /** "/login": sign-in by name and password, or by fingerprint once enabled. */
 export const LoginView = observer(function LoginView() {
   const c = useController(LoginController);
-  // This page is drawn on a 360 × 690 design of its own.
-  const [ui] = useState(() => createScreenAdapter(360, 690));
+  const ui = loginScreen();
   const w = (n: number) => ui.w(n);
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
