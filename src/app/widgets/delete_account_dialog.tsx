@@ -9,7 +9,7 @@ import { CMImage } from './common/cm_image';
 import { CMRoundView } from './common/cm_round_view';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
-import { ConfirmPwdDialog } from './confirm_pwd_dialog';
+import { closeDisc, ConfirmPwdDialog } from './confirm_pwd_dialog';
 
 export interface DeleteAccountDialogProps {
   /** Runs the cancellation once the member has confirmed the password. */
@@ -32,8 +32,8 @@ function CheckBox({ checked, onToggle, label }: { checked: boolean; onToggle: ()
           height: screen.w(20),
           borderRadius: screen.w(4),
           borderWidth: 1.5,
-          borderColor: checked ? '#BA9859' : '#7C7C84',
-          backgroundColor: checked ? '#BA9859' : '#FFFFFF',
+          borderColor: checked ? '#005329' : '#7C7C84',
+          backgroundColor: '#FFFFFF',
           alignItems: 'center',
           justifyContent: 'center',
         }}
@@ -80,15 +80,18 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
         <Text style={[CMStyle.style333333_16B, { flex: 1, textAlign: 'center' }]}>
           {tr('delete_account')}
         </Text>
-        <CMImage
-          path="assets/images/close_icon.png"
-          width={22}
-          height={22}
-          fit="contain"
-          onTap={() => navigation.back()}
-          accessibilityLabel={tr('cancel')}
-          testID="delete-account-close"
-        />
+        {/* The icon is a light cross: it sits on a grey disc to show on the white card. */}
+        <View style={closeDisc}>
+          <CMImage
+            path="assets/images/close_icon.png"
+            width={22}
+            height={22}
+            fit="contain"
+            onTap={() => navigation.back()}
+            accessibilityLabel={tr('cancel')}
+            testID="delete-account-close"
+          />
+        </View>
       </View>
       <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }]}>
         {tr('delete_account_desc')}
