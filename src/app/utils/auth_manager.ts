@@ -61,18 +61,24 @@ export class AuthManager {
     }
   }
 
-  /** True when the member passed the check; a failure of the service reaches the caller. */
-  authenticated(): Promise<boolean> {
-    return this.localAuth.authenticate({
-      reason: tr('biometric_auth_alert_desc'),
-      title: tr('biometric_auth_alert_title'),
-      hint: '',
-      notRecognized: 'biometricNotRecognized',
-      success: 'biometricSuccess',
-      cancelLabel: tr('cancel'),
-      setupRequiredTitle: tr('biometric_auth_fingerprint_title'),
-      goToSettingsButton: tr('tab_set'),
-      goToSettingsDescription: tr('biometric_auth_desc'),
-    });
+  /**
+   * True when the member passed the check; a failure of the service reaches the caller. `enrol`
+   * marks the check that switches biometric sign-in on.
+   */
+  authenticated({ enrol = false }: { enrol?: boolean } = {}): Promise<boolean> {
+    return this.localAuth.authenticate(
+      {
+        reason: tr('biometric_auth_alert_desc'),
+        title: tr('biometric_auth_alert_title'),
+        hint: '',
+        notRecognized: 'biometricNotRecognized',
+        success: 'biometricSuccess',
+        cancelLabel: tr('cancel'),
+        setupRequiredTitle: tr('biometric_auth_fingerprint_title'),
+        goToSettingsButton: tr('tab_set'),
+        goToSettingsDescription: tr('biometric_auth_desc'),
+      },
+      { enrol },
+    );
   }
 }

@@ -49,6 +49,7 @@ export const LangSheetView = observer(function LangSheetView({
             accessibilityRole="button"
             accessibilityLabel={r.label}
             accessibilityState={{ selected: current }}
+            aria-selected={current}
             onPress={() => {
               navigation.back();
               onChoice(r.language, r.entry);

@@ -64,10 +64,11 @@ export const biometric = {
   async getAvailableBiometrics() {
     return (await available()) ? ['strong' as const] : [];
   },
-  async authenticate(prompt) {
+  async authenticate(prompt, options) {
     if (!(await available())) throw new BiometricError('not_available');
     try {
-      let id = preferences.getString(CREDENTIAL_KEY);
+      // A browser reports a lost credential like a cancelled check, so switching on always enrols anew.
+      let id = options?.enrol ? null : preferences.getString(CREDENTIAL_KEY);
       if (!id) {
         // Making the credential already verifies the user.
         id = await createCredential(prompt);

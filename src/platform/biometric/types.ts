@@ -30,8 +30,9 @@ export interface Biometric {
   canCheckBiometrics(): Promise<boolean>;
   getAvailableBiometrics(): Promise<BiometricKind[]>;
   /**
-   * One biometric-only check. True when passed, false when the user cancelled or failed it;
+   * One biometric-only check; `enrol` marks the check that switches biometric sign-in on (where the
+   * platform keeps a credential of its own, it makes a fresh one then). True when passed, false when the user cancelled or failed it;
    * rejects with a `BiometricError` when the service itself fails.
    */
-  authenticate(prompt: BiometricPrompt): Promise<boolean>;
+  authenticate(prompt: BiometricPrompt, options?: { enrol?: boolean }): Promise<boolean>;
 }

@@ -72,6 +72,7 @@ export const CMInput = observer(function CMInput(p: CMInputProps) {
         numberOfLines={1}
         accessibilityLabel={p.accessibilityLabel ?? p.hintText}
         accessibilityState={{ disabled: !enabled }}
+        aria-disabled={!enabled}
       />
       {p.showRightWidet ? (p.rightWidet ?? <View style={{ minWidth: 24, minHeight: 24 }} />) : null}
     </View>

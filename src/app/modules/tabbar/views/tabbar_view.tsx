@@ -66,6 +66,7 @@ function BarItem({
       onPress={onTap}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label.replace(/\s+/g, ' ').trim()}
       testID={testID}
     >

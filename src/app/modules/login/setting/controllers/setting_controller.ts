@@ -85,7 +85,7 @@ export class SettingController extends Controller {
     } else if (supported) {
       let passed = false;
       try {
-        passed = await auth.authenticated();
+        passed = await auth.authenticated({ enrol: true });
       } catch {
         // the service showed its own error
       }

@@ -98,6 +98,8 @@ const BiometricRow = observer(function BiometricRow({ c }: { c: SettingControlle
           onValueChange={toggle}
           trackColor={{ true: '#005329', false: '#CCCCCC' }}
           thumbColor="#FFFFFF"
+          // react-native-web colours the thumb of a switched-on switch from its own prop.
+          {...({ activeThumbColor: '#FFFFFF' } as object)}
           accessibilityLabel={tr('biometric_auth')}
           testID="setting-biometric-switch"
         />

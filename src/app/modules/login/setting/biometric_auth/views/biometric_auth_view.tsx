@@ -24,7 +24,7 @@ async function biometricAuth(): Promise<void> {
   if (!(auth.canCheckBiometric && auth.deviceSupported) || preferences.getBool(IS_USE_LOCAL_AUTH_KEY)) return;
   let passed = false;
   try {
-    passed = await auth.authenticated();
+    passed = await auth.authenticated({ enrol: true });
   } catch {
     // the service showed its own error
   }
