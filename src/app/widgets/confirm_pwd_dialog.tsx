@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Text, View, type ViewStyle } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { navigation, tr } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -13,16 +13,6 @@ import { CMRoundView } from './common/cm_round_view';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
 import { TextEditingController } from './common/text_editing_controller';
-
-/** Behind the close icon of both cancellation dialogs. */
-export const closeDisc: ViewStyle = {
-  width: screen.w(22),
-  height: screen.w(22),
-  borderRadius: screen.w(11),
-  backgroundColor: '#B9B9BE',
-  alignItems: 'center',
-  justifyContent: 'center',
-};
 
 export interface ConfirmPwdDialogProps {
   /** Called with true once the password matches the stored sign-in password. */
@@ -64,18 +54,15 @@ export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }:
         <Text style={[CMStyle.style333333_15B, { flex: 1, textAlign: 'center' }]}>
           {tr('verify_identity_desc')}
         </Text>
-        {/* The icon is a light cross: it sits on a grey disc to show on the white card. */}
-        <View style={closeDisc}>
-          <CMImage
-            path="assets/images/close_icon.png"
-            width={22}
-            height={22}
-            fit="contain"
-            onTap={() => navigation.back()}
-            accessibilityLabel={tr('cancel')}
-            testID="confirm-pwd-close"
-          />
-        </View>
+        <CMImage
+          path="assets/images/close_icon.png"
+          width={22}
+          height={22}
+          fit="contain"
+          onTap={() => navigation.back()}
+          accessibilityLabel={tr('cancel')}
+          testID="confirm-pwd-close"
+        />
       </View>
       <CMRoundView
         height={45}

@@ -9,7 +9,7 @@ import { CMImage } from './common/cm_image';
 import { CMRoundView } from './common/cm_round_view';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
-import { closeDisc, ConfirmPwdDialog } from './confirm_pwd_dialog';
+import { ConfirmPwdDialog } from './confirm_pwd_dialog';
 
 export interface DeleteAccountDialogProps {
   /** Runs the cancellation once the member has confirmed the password. */
@@ -80,18 +80,15 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
         <Text style={[CMStyle.style333333_16B, { flex: 1, textAlign: 'center' }]}>
           {tr('delete_account')}
         </Text>
-        {/* The icon is a light cross: it sits on a grey disc to show on the white card. */}
-        <View style={closeDisc}>
-          <CMImage
-            path="assets/images/close_icon.png"
-            width={22}
-            height={22}
-            fit="contain"
-            onTap={() => navigation.back()}
-            accessibilityLabel={tr('cancel')}
-            testID="delete-account-close"
-          />
-        </View>
+        <CMImage
+          path="assets/images/close_icon.png"
+          width={22}
+          height={22}
+          fit="contain"
+          onTap={() => navigation.back()}
+          accessibilityLabel={tr('cancel')}
+          testID="delete-account-close"
+        />
       </View>
       <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }]}>
         {tr('delete_account_desc')}
