@@ -29,6 +29,19 @@ function dispatchStack(next: StackRoute[]) {
   for (const r of removed) registry.markRouteRemoved(r.key);
   stack = next;
   if (!navigationRef.isReady()) return;
+  const root = navigationRef.getRootState();
+  if (root) {
+    // The navigator's own state key is kept, so the browser history pushes, goes back or
+    // replaces as the stack grows, shrinks or is replaced.
+    const state = {
+      ...root,
+      stale: false as const,
+      index: next.length - 1,
+      routes: next.map((r) => root.routes.find((old) => old.key === r.key) ?? { name: r.name, key: r.key }),
+    };
+    navigationRef.dispatch(CommonActions.reset(state as NavigationState));
+    return;
+  }
   const state: PartialState<NavigationState> = {
     index: next.length - 1,
     routes: next.map((r) => ({ name: r.name, key: r.key })),
