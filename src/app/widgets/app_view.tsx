@@ -24,7 +24,7 @@ function AppBar({ title, actions, showBack }: { title: string; actions?: ReactNo
       }}
     >
       <View style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' }}>
+        <View style={{ width: showBack ? BAR_HEIGHT : 16, alignItems: 'center', justifyContent: 'center' }}>
           {showBack ? (
             <CMImage
               path="assets/images/back_icon.png"
