@@ -17,3 +17,18 @@ test('every start opens the splash route, whatever address the browser was left 
   await page.goto(`${estate.url}/login`);
   await expect(page).toHaveURL(/\/splash$/);
 });
+
+test("the browser's back button walks the app's stack", async ({ app }) => {
+  await expect(app).toHaveURL(/\/tabbarPage$/, { timeout: 10_000 });
+  await app.getByTestId('tab-3').click();
+  await app.getByTestId('setting-login').click();
+  await expect(app).toHaveURL(/\/login$/);
+  await app.getByTestId('login-register').click();
+  await expect(app).toHaveURL(/\/register$/);
+  await app.goBack();
+  await expect(app).toHaveURL(/\/login$/);
+  await expect(app.locator('[data-testid=login-submit]:visible')).toBeVisible();
+  await app.goBack();
+  await expect(app).toHaveURL(/\/tabbarPage$/);
+  await expect(app.getByTestId('setting-login')).toBeVisible();
+});
