@@ -11,6 +11,7 @@ import { CMImage } from '../../../../widgets/common/cm_image';
 import { CMRoundView } from '../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../widgets/common/cm_style';
 import { CMText } from '../../../../widgets/common/cm_text';
+import { MemberContactRows } from '../../../../widgets/member_contact_rows';
 import { TitleInputWidget } from '../../../../widgets/title_input_widget';
 import { RegisterController } from '../controllers/register_controller';
 
@@ -85,38 +86,7 @@ export const RegisterView = observer(function RegisterView() {
             />
           }
         />
-        <TitleInputWidget
-          title={tr('register_nickname')}
-          titleStyle={label}
-          hintText={tr('input_nickname')}
-          controller={c.nicknameController}
-          testID="register-nickname"
-        />
-        {showCnNickname ? (
-          <TitleInputWidget
-            title={tr('register_cn_nickname')}
-            titleStyle={label}
-            hintText={tr('input_cn_nickname')}
-            controller={c.cnNicknameController}
-            testID="register-cn-nickname"
-          />
-        ) : null}
-        <TitleInputWidget
-          title={tr('register_email_address')}
-          titleStyle={label}
-          hintText={tr('input_contact_email')}
-          controller={c.emailController}
-          inputType="emailAddress"
-          testID="register-email"
-        />
-        <TitleInputWidget
-          title={tr('register_contact_number')}
-          titleStyle={label}
-          hintText={tr('input_contact_phone')}
-          controller={c.contactNoController}
-          inputType="number"
-          testID="register-contact"
-        />
+        <MemberContactRows c={c} showCnNickname={showCnNickname} testIDPrefix="register" />
         <CMRoundView
           height={50}
           radius={12}

@@ -10,6 +10,7 @@ import { CMRoundView } from '../../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../../widgets/common/cm_style';
 import { CMText } from '../../../../../widgets/common/cm_text';
 import { DeleteAccountDialog } from '../../../../../widgets/delete_account_dialog';
+import { MemberContactRows } from '../../../../../widgets/member_contact_rows';
 import { TitleInputWidget } from '../../../../../widgets/title_input_widget';
 import { EditInfoController, showsCnNickname } from '../controllers/edit_info_controller';
 
@@ -131,38 +132,7 @@ export const EditInfoView = observer(function EditInfoView() {
             />
           }
         />
-        <TitleInputWidget
-          title={tr('register_nickname')}
-          titleStyle={label}
-          hintText={tr('input_nickname')}
-          controller={c.nicknameController}
-          testID="edit-info-nickname"
-        />
-        {showsCnNickname() ? (
-          <TitleInputWidget
-            title={tr('register_cn_nickname')}
-            titleStyle={label}
-            hintText={tr('input_cn_nickname')}
-            controller={c.cnNicknameController}
-            testID="edit-info-cn-nickname"
-          />
-        ) : null}
-        <TitleInputWidget
-          title={tr('register_email_address')}
-          titleStyle={label}
-          hintText={tr('input_contact_email')}
-          controller={c.emailController}
-          inputType="emailAddress"
-          testID="edit-info-email"
-        />
-        <TitleInputWidget
-          title={tr('register_contact_number')}
-          titleStyle={label}
-          hintText={tr('input_contact_phone')}
-          controller={c.contactNoController}
-          inputType="number"
-          testID="edit-info-contact"
-        />
+        <MemberContactRows c={c} showCnNickname={showsCnNickname()} testIDPrefix="edit-info" />
         {c.deleteAccountSwitch ? (
           <CMText
             text={tr('delete_account')}
