@@ -1,5 +1,5 @@
 import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
-import { HttpManager } from '@/app/network/http_manager';
+import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { Controller, navigation, tr } from '@/platform/routing';
@@ -10,7 +10,7 @@ export const FORGET_PASSWORD_PATH = '/houseweb/member/forgetPassword';
 export class ForgetpwdController extends Controller {
   readonly loginNameController = new TextEditingController();
   readonly emailController = new TextEditingController();
-  private sending = false;
+  private readonly request = new FormRequest();
 
   /** The first failed check's message key, or null. The e-mail is checked first. */
   check(): MessageKey | null {
@@ -28,22 +28,14 @@ export class ForgetpwdController extends Controller {
   }
 
   async submitAction(): Promise<void> {
-    if (this.sending) return;
-    const failed = this.check();
-    if (failed) {
-      ShowToastUtil.showToast(tr(failed));
+    if (
+      !(await this.request.send(
+        () => this.check(),
+        FORGET_PASSWORD_PATH,
+        () => this.body(),
+      ))
+    )
       return;
-    }
-    this.sending = true;
-    void ShowToastUtil.showLoading();
-    try {
-      await HttpManager.instance.postAsync(FORGET_PASSWORD_PATH, { data: this.body() });
-    } catch {
-      ShowToastUtil.dismiss();
-      return;
-    } finally {
-      this.sending = false;
-    }
     ShowToastUtil.showToast(tr('forgot_email_successful'));
     navigation.back();
   }

@@ -1,8 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
-import { HttpManager } from '@/app/network/http_manager';
 import { AppUtil } from '@/app/utils/app_util';
+import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { Controller, navigation, tr } from '@/platform/routing';
@@ -27,7 +27,7 @@ export class RegisterController extends Controller {
 
   readonly ownerNameField = new UpperCaseField(this.ownerNameController);
   readonly accountNumberField = new UpperCaseField(this.accountNumberController);
-  private sending = false;
+  private readonly request = new FormRequest();
 
   constructor() {
     super();
@@ -65,24 +65,14 @@ export class RegisterController extends Controller {
   }
 
   async submitAction(): Promise<void> {
-    // The loading overlay lets taps through; one registration at a time.
-    if (this.sending) return;
-    const failed = this.check();
-    if (failed) {
-      ShowToastUtil.showToast(tr(failed));
+    if (
+      !(await this.request.send(
+        () => this.check(),
+        REGISTER_PATH,
+        () => this.body(),
+      ))
+    )
       return;
-    }
-    this.sending = true;
-    void ShowToastUtil.showLoading();
-    try {
-      await HttpManager.instance.postAsync(REGISTER_PATH, { data: this.body() });
-    } catch {
-      // A refusal has shown the server's message; the form stays as typed.
-      ShowToastUtil.dismiss();
-      return;
-    } finally {
-      this.sending = false;
-    }
     navigation.back();
     ShowToastUtil.showToast(tr('register_successful'));
   }
