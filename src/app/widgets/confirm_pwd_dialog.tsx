@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
 
 import { navigation, tr } from '@/platform/routing';
-import { screen } from '@/platform/screen';
 
 import { AppUtil } from '../utils/app_util';
 import { ShowToastUtil } from '../utils/show_toast_util';
-import { CMImage } from './common/cm_image';
 import { CMInput } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';
+import { ClosableDialogCard } from './closable_dialog_card';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
 import { TextEditingController } from './common/text_editing_controller';
@@ -37,33 +35,11 @@ export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }:
     callback(true);
   };
   return (
-    <View
-      accessibilityRole="alert"
+    <ClosableDialogCard
+      title={tr('verify_identity_desc')}
+      titleStyle={CMStyle.style333333_15B}
       testID="confirm-pwd-dialog"
-      style={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: screen.w(12),
-        width: screen.w(315),
-        paddingHorizontal: screen.w(20),
-        paddingTop: screen.w(16),
-        paddingBottom: screen.w(24),
-      }}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
-        <View style={{ width: screen.w(22) }} />
-        <Text style={[CMStyle.style333333_15B, { flex: 1, textAlign: 'center' }]}>
-          {tr('verify_identity_desc')}
-        </Text>
-        <CMImage
-          path="assets/images/close_icon.png"
-          width={22}
-          height={22}
-          fit="contain"
-          onTap={() => navigation.back()}
-          accessibilityLabel={tr('cancel')}
-          testID="confirm-pwd-close"
-        />
-      </View>
       <CMRoundView
         height={45}
         radius={8}
@@ -94,6 +70,6 @@ export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }:
         testID="confirm-pwd-confirm"
         child={<CMText text={tr('confirm')} style={CMStyle.styleFFFFFF_15} />}
       />
-    </View>
+    </ClosableDialogCard>
   );
 });

@@ -5,8 +5,9 @@ import { Pressable, Text, View } from 'react-native';
 import { dialogs, navigation, tr } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { CMImage } from './common/cm_image';
 import { CMRoundView } from './common/cm_round_view';
+import { ClosableDialogCard } from './closable_dialog_card';
+import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
 import { ConfirmPwdDialog } from './confirm_pwd_dialog';
@@ -63,33 +64,11 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
     ));
   };
   return (
-    <View
-      accessibilityRole="alert"
+    <ClosableDialogCard
+      title={tr('delete_account')}
+      titleStyle={CMStyle.style333333_16B}
       testID="delete-account-dialog"
-      style={{
-        backgroundColor: '#FFFFFF',
-        borderRadius: screen.w(12),
-        width: screen.w(315),
-        paddingHorizontal: screen.w(20),
-        paddingTop: screen.w(16),
-        paddingBottom: screen.w(24),
-      }}
     >
-      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
-        <View style={{ width: screen.w(22) }} />
-        <Text style={[CMStyle.style333333_16B, { flex: 1, textAlign: 'center' }]}>
-          {tr('delete_account')}
-        </Text>
-        <CMImage
-          path="assets/images/close_icon.png"
-          width={22}
-          height={22}
-          fit="contain"
-          onTap={() => navigation.back()}
-          accessibilityLabel={tr('cancel')}
-          testID="delete-account-close"
-        />
-      </View>
       <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }]}>
         {tr('delete_account_desc')}
       </Text>
@@ -128,6 +107,6 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
           child={<CMText text={tr('confirm')} style={CMStyle.styleFFFFFF_15} />}
         />
       </View>
-    </View>
+    </ClosableDialogCard>
   );
 });

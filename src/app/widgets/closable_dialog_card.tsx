@@ -1,0 +1,50 @@
+import type { ReactNode } from 'react';
+import { Text, View, type TextStyle } from 'react-native';
+
+import { navigation, tr } from '@/platform/routing';
+import { screen } from '@/platform/screen';
+
+import { CMImage } from './common/cm_image';
+
+/** The white card of the cancellation dialogs: a centred title with the close icon, then the body. */
+export function ClosableDialogCard({
+  title,
+  titleStyle,
+  testID,
+  children,
+}: {
+  title: string;
+  titleStyle: TextStyle;
+  testID: string;
+  children: ReactNode;
+}) {
+  return (
+    <View
+      accessibilityRole="alert"
+      testID={testID}
+      style={{
+        backgroundColor: '#FFFFFF',
+        borderRadius: screen.w(12),
+        width: screen.w(315),
+        paddingHorizontal: screen.w(20),
+        paddingTop: screen.w(16),
+        paddingBottom: screen.w(24),
+      }}
+    >
+      <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
+        <View style={{ width: screen.w(22) }} />
+        <Text style={[titleStyle, { flex: 1, textAlign: 'center' }]}>{title}</Text>
+        <CMImage
+          path="assets/images/close_icon.png"
+          width={22}
+          height={22}
+          fit="contain"
+          onTap={() => navigation.back()}
+          accessibilityLabel={tr('cancel')}
+          testID={testID.replace(/-dialog$/, '-close')}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
