@@ -165,11 +165,17 @@ describe('web view callbacks of a tab', () => {
     expect(events).toEqual(['back']);
   });
 
-  test('the last main-frame error code is kept, whatever loads afterwards', () => {
+  test('the last main-frame error code is kept through later loads, until the app reloads the tab', async () => {
+    jest.useFakeTimers();
     const shop = started(new ShopController());
+    shop.onWebViewCreated(recordingView([]));
     shop.onLoadError(-1009);
     shop.onProgressChanged(100);
     expect(shop.errorCode).toBe(-1009);
+    const reload = shop.changeLoaclMessage();
+    expect(shop.errorCode).toBe(0);
+    await jest.advanceTimersByTimeAsync(500);
+    await reload;
   });
 
   test('each tab registers "logoutAction" on its web view', () => {

@@ -100,6 +100,9 @@ export abstract class WebTabController extends Controller {
 
   /** Rebuilds the address for the current language and session and reloads the tab. */
   async changeLoaclMessage(isLogout = false): Promise<void> {
+    // A reload asked for by the app starts afresh: a notice left from an earlier offline load would
+    // otherwise cover a page that now loads, with no control to dismiss it.
+    this.setErrorCode(0);
     this.setLoading(true);
     this.setWebUrl(this.portalAddress());
     if (isLogout) {
