@@ -72,62 +72,6 @@ export function json(res: http.ServerResponse, body: unknown, status = 200, type
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-/** A tiny seeded generator (mulberry32), for property-style tests without a library. */
-export function seededRandom(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const KEYS = [
-  'id',
-  'groupId',
-  'jwt',
-  'menuList',
-  'actDatetime',
-  'status',
-  'msg',
-  'data',
-  'x',
-  '__proto__',
-  '',
-];
-
-/** An arbitrary JSON value: every kind, nested, with keys the readers look for. */
-export function arbitraryJson(rand: () => number, depth = 0): unknown {
-  const pick = Math.floor(rand() * (depth > 3 ? 6 : 8));
-  switch (pick) {
-    case 0:
-      return null;
-    case 1:
-      return rand() < 0.5;
-    case 2:
-      return Math.floor((rand() - 0.5) * 2000);
-    case 3:
-      return (rand() - 0.5) * 1e6;
-    case 4:
-      return ['', 'x', '2024-01-08 09:30:00', '2024-13-01', '{"a":1}', '中文', '"'][Math.floor(rand() * 7)];
-    case 5:
-      return String.fromCharCode(
-        ...Array.from({ length: Math.floor(rand() * 8) }, () => 32 + Math.floor(rand() * 95)),
-      );
-    case 6:
-      return Array.from({ length: Math.floor(rand() * 4) }, () => arbitraryJson(rand, depth + 1));
-    default: {
-      const out: Record<string, unknown> = {};
-      const n = Math.floor(rand() * 5);
-      for (let i = 0; i < n; i++)
-        out[KEYS[Math.floor(rand() * KEYS.length)]] = arbitraryJson(rand, depth + 1);
-      return out;
-    }
-  }
-}
-
 /** Waits until `cond` holds (polling), or fails after `timeoutMs`. */
 export async function waitFor(cond: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
   const end = Date.now() + timeoutMs;

@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import * as fc from 'fast-check';
 
 import { navigation } from '@/platform/routing';
 import { originOf, type BridgeCall } from '@/platform/webview';
@@ -115,31 +116,8 @@ describe('navigation decision', () => {
     toNamed.mockRestore();
   });
 
-  test('a few hundred generated addresses: always a boolean at once, never a throw or a stray rejection', async () => {
-    // mulberry32, seeded, so a failure can be replayed.
-    let seed = 0x5eed1234;
-    const rnd = () => {
-      seed = (seed + 0x6d2b79f5) | 0;
-      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
-      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-      return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-    };
-    const pick = <T,>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
-    const schemes = [
-      'http',
-      'HTTPS',
-      'file',
-      'mailto',
-      'tel',
-      'about',
-      'data',
-      'javascript',
-      'intent',
-      'x-y.z',
-      '1bad',
-      '',
-      'chrome',
-    ];
+  test('generated addresses: always a boolean at once, never a throw or a stray rejection', async () => {
+    const inner = ['http', 'https', 'file', 'about', 'data', 'javascript', 'chrome'];
     const pieces = [
       'a',
       'pdf',
@@ -162,37 +140,73 @@ describe('navigation decision', () => {
       'v=2',
       '&',
     ];
+    const tail = fc.oneof(
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+      fc.array(fc.constantFrom(...pieces)).map((xs) => xs.join('')),
+    );
+    const scheme = fc.oneof(
+      fc.constantFrom('mailto', 'tel', 'sms', 'intent', 'javascript', 'data', 'about', 'file', 'chrome'),
+      fc.mixedCase(fc.constantFrom('http', 'https', 'mailto', 'file')),
+      // Unknown schemes, and ones that are no scheme at all.
+      fc.stringMatching(/^[a-zA-Z][a-zA-Z0-9+.-]{0,10}$/),
+      fc.constantFrom('1bad', '', '-x', 'a_b'),
+    );
+    const address = fc.oneof(
+      fc.webUrl({ withQueryParameters: true, withFragments: true }),
+      fc.tuple(scheme, fc.constantFrom(':', '://', ':/', ':///'), tail).map((xs) => xs.join('')),
+      // PDF-looking paths in any letter case, with and without a query or fragment.
+      fc
+        .tuple(
+          fc.oneof(
+            fc.webUrl(),
+            fc.constantFrom('file:///sdcard/', 'file:///android_res/raw/', 'about:', 'foo:'),
+          ),
+          fc.webSegment(),
+          fc.mixedCase(fc.constant('pdf')),
+          fc.option(fc.webQueryParameters(), { nil: undefined }),
+          fc.option(fc.webFragments(), { nil: undefined }),
+        )
+        .map(
+          ([base, name, ext, query, fragment]) =>
+            `${base}/${name}.${ext}${query === undefined ? '' : `?${query}`}${fragment === undefined ? '' : `#${fragment}`}`,
+        ),
+      fc.string(),
+      fc.string({ unit: 'binary' }),
+    );
+    const world = fc.record({
+      mood: fc.constantFrom('yes', 'no', 'throws', 'rejects'),
+      openFails: fc.boolean(),
+      pdfFails: fc.boolean(),
+    });
+
     const stray: unknown[] = [];
     const onStray = (e: unknown) => stray.push(e);
     process.on('unhandledRejection', onStray);
     try {
-      for (let i = 0; i < 400; i++) {
-        const scheme = pick(schemes);
-        let url = scheme === '' ? '' : `${scheme}${pick([':', '://', ':/'])}`;
-        for (let n = Math.floor(rnd() * 8); n > 0; n--) url += pick(pieces);
-        const mood = pick(['yes', 'no', 'throws', 'rejects'] as const);
-        const deps: NavigationDeps = {
-          launcher: {
-            canOpen: (() => {
-              if (mood === 'throws') throw new Error('boom');
-              return mood === 'rejects' ? Promise.reject(new Error('no')) : Promise.resolve(mood === 'yes');
-            }) as NavigationDeps['launcher']['canOpen'],
-            open: () => (rnd() < 0.5 ? Promise.resolve() : Promise.reject(new Error('refused'))),
-          },
-          openPdf: () => {
-            if (rnd() < 0.3) throw new Error('no route');
-          },
-        };
-        let answer: unknown;
-        expect(() => (answer = decideNavigation(url, deps))).not.toThrow();
-        expect(typeof answer).toBe('boolean');
-        const inner = ['http', 'https', 'file', 'about', 'data', 'javascript', 'chrome'].includes(
-          schemeOf(url),
-        );
-        expect(answer).toBe(inner && !isPdfAddress(url));
-      }
-      await flush();
-      await flush();
+      await fc.assert(
+        fc.asyncProperty(address, world, async (url, { mood, openFails, pdfFails }) => {
+          const deps: NavigationDeps = {
+            launcher: {
+              canOpen: (() => {
+                if (mood === 'throws') throw new Error('boom');
+                return mood === 'rejects' ? Promise.reject(new Error('no')) : Promise.resolve(mood === 'yes');
+              }) as NavigationDeps['launcher']['canOpen'],
+              open: () => (openFails ? Promise.reject(new Error('refused')) : Promise.resolve()),
+            },
+            openPdf: () => {
+              if (pdfFails) throw new Error('no route');
+            },
+          };
+          let answer: unknown;
+          expect(() => (answer = decideNavigation(url, deps))).not.toThrow();
+          expect(typeof answer).toBe('boolean');
+          expect(answer).toBe(inner.includes(schemeOf(url)) && !isPdfAddress(url));
+          await flush();
+          expect(stray).toEqual([]);
+        }),
+        { numRuns: 400 },
+      );
     } finally {
       process.off('unhandledRejection', onStray);
     }
