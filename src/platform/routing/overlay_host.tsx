@@ -11,11 +11,13 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { tr } from './i18n';
 import { overlays, type OverlayEntry } from './overlays_store';
 
 const DIALOG_FADE_MS = 300;
 const SHEET_IN_MS = 250;
 const SHEET_OUT_MS = 200;
+// A tap on the dimmed page behind closes like the dialog's cancel, and is read out so.
 // A downward drag this far (or a flick) closes a sheet.
 const DRAG_CLOSE_PX = 80;
 
@@ -35,7 +37,7 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
     <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity }]}>
       <Pressable
         style={[StyleSheet.absoluteFill, styles.barrier]}
-        accessibilityLabel="Close"
+        accessibilityLabel={tr('cancel')}
         accessibilityRole="button"
         onPress={() => entry.dismissible && overlays.close(entry.id)}
       />
@@ -80,7 +82,7 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
-          accessibilityLabel="Close"
+          accessibilityLabel={tr('cancel')}
           accessibilityRole="button"
           onPress={() => entry.dismissible && overlays.close(entry.id)}
         />
