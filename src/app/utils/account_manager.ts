@@ -13,13 +13,12 @@ import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 import { AppUtil, callIfRegistered, LOCAL_ACCOUNT_NAME_KEY, LOGIN_ACCOUNT_KEY, TAB_ROUTE } from './app_util';
+import { delay } from './delay';
 import { PushNotificationUtil } from './push_notification_util';
 import { ShowToastUtil } from './show_toast_util';
 
 export const LOGIN_PATH = '/houseweb/member/login';
 export const URL_DATA_PATH = '/houseweb/url/setUrlData';
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The "data" object of an envelope, read as an account; anything else fails the call. */
 export function accountFromEnvelope(envelope: Envelope): AccountModel {

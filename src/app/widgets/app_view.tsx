@@ -10,7 +10,21 @@ import { CMImage } from './common/cm_image';
 export const APP_GREEN = '#005329';
 const BAR_HEIGHT = 56;
 
-function AppBar({ title, actions, showBack }: { title: string; actions?: ReactNode; showBack: boolean }) {
+export interface AppBarOptions {
+  /** False on a root page, where there is nothing to go back to. */
+  showBack?: boolean;
+  /** What the back icon does; one page back when absent. */
+  onBack?: () => void;
+  backTestID?: string;
+}
+
+function AppBar({
+  title,
+  actions,
+  showBack = true,
+  onBack = () => navigation.back(),
+  backTestID = 'app-bar-back',
+}: AppBarOptions & { title: string; actions?: ReactNode }) {
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -31,9 +45,9 @@ function AppBar({ title, actions, showBack }: { title: string; actions?: ReactNo
               width={22}
               height={22}
               fit="contain"
-              onTap={() => navigation.back()}
+              onTap={onBack}
               accessibilityLabel={backLabel()}
-              testID="app-bar-back"
+              testID={backTestID}
             />
           ) : null}
         </View>
@@ -49,14 +63,14 @@ function AppBar({ title, actions, showBack }: { title: string; actions?: ReactNo
   );
 }
 
-// The tables have no word for the toolkit's own back control.
-function backLabel(): string {
+/** The label of a back arrow; the translation tables have no word for it. */
+export function backLabel(): string {
   return translations.locale?.languageCode === 'zh' ? '返回' : 'Back';
 }
 
 export const AppView = {
   /** An app bar with the back icon and `title`; `actions` sit at its right end. */
-  appBar(title: string, actions?: ReactNode, options: { showBack?: boolean } = {}) {
-    return <AppBar title={title} actions={actions} showBack={options.showBack ?? true} />;
+  appBar(title: string, actions?: ReactNode, options: AppBarOptions = {}) {
+    return <AppBar title={title} actions={actions} {...options} />;
   },
 };

@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/platform/routing';
 
+import { delay } from '../../../utils/delay';
 import type { WebViewController } from '../../../widgets/webview_widget';
 
 export type WebTab = 'home' | 'shop' | 'service';
@@ -112,7 +113,7 @@ export abstract class WebTabController extends Controller {
     this.rebuild(this.webUrl);
     const loader = this.requireWebView();
     if (loader) await quietly(() => loader.loadUrl(this.webUrl));
-    await new Promise<void>((resolve) => setTimeout(resolve, RELOAD_PAUSE_MS));
+    await delay(RELOAD_PAUSE_MS);
     const reloader = this.requireWebView();
     if (reloader) await quietly(() => reloader.reload());
   }

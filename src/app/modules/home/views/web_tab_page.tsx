@@ -4,7 +4,7 @@ import { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr, translations } from '@/platform/routing';
+import { tr } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 import { NOT_CONNECTED } from '@/platform/webview';
 
@@ -12,15 +12,11 @@ import { AppUtil } from '../../../utils/app_util';
 import { CMImage } from '../../../widgets/common/cm_image';
 import { CMStyle } from '../../../widgets/common/cm_style';
 import { CMText } from '../../../widgets/common/cm_text';
+import { backLabel } from '../../../widgets/app_view';
 import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '../../../widgets/webview_widget';
 import type { WebTabController } from '../controllers/web_tab_controller';
 
 const GREEN = '#005329';
-
-/** The label of a back arrow; the translation tables have no word for it. */
-export function backLabel(): string {
-  return translations.locale?.languageCode === 'zh' ? '返回' : 'Back';
-}
 
 const TopStrip = observer(function TopStrip({
   controller,

@@ -11,6 +11,7 @@ import { CMImage } from '../../../widgets/common/cm_image';
 import { CMRoundView } from '../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../widgets/common/cm_style';
 import { CMText } from '../../../widgets/common/cm_text';
+import { PasswordEye } from '../../../widgets/password_eye';
 import { TitleInputWidget } from '../../../widgets/title_input_widget';
 import { LoginController } from '../controllers/login_controller';
 
@@ -44,14 +45,10 @@ export const LoginView = observer(function LoginView() {
           obscure={!c.pwdVisible}
           testID="login-pwd"
           rightImage={
-            <CMImage
-              path={c.pwdVisible ? 'assets/images/eye_open_icon.png' : 'assets/images/eye_close_icon.png'}
-              width={22}
-              height={22}
-              fit="contain"
+            <PasswordEye
+              shown={c.pwdVisible}
               onTap={() => c.togglePwdVisible()}
-              accessibilityLabel={tr('login_pwd')}
-              accessibilityState={{ checked: c.pwdVisible }}
+              label={tr('login_pwd')}
               testID="login-eye"
             />
           }

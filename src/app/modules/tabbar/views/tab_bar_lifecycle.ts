@@ -2,7 +2,7 @@ import { preferences } from '@/platform/preferences';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import { registry } from '@/platform/routing';
 
-import { APP_STATUS_KEY } from '../../../utils/app_util';
+import { APP_STATUS_KEY, callIfRegistered } from '../../../utils/app_util';
 import { HomeController } from '../../home/controllers/home_controller';
 import { SettingController } from '../../login/setting/controllers/setting_controller';
 import { ServiceController } from '../../service/controllers/service_controller';
@@ -14,47 +14,19 @@ export const RENEW_AFTER_SECONDS = 900;
 
 const nowSeconds = () => Math.floor(Date.now() / 1000);
 
-function refreshSetting() {
-  try {
-    if (registry.isRegistered(SettingController)) registry.find(SettingController).refresh();
-  } catch {
-    // a settings page that cannot refresh is left as it is
-  }
-}
-
-/** The app is being torn down: clear the web tabs' caches and reload them; each step on its own. */
+/** The app is being torn down: clear the web tabs' caches and reload them, started and not waited for. */
 export function cleanCache(): void {
-  try {
-    if (registry.isRegistered(HomeController)) {
-      const home = registry.find(HomeController);
-      if (home.webViewController) void home.clearCache().catch(() => undefined);
-      void home.changeLoaclMessage().catch(() => undefined);
-    }
-  } catch {
-    // skip this tab
-  }
-  try {
-    if (registry.isRegistered(ShopController)) {
-      const shop = registry.find(ShopController);
-      if (shop.shopWebViewController) {
-        void shop.clearCache().catch(() => undefined);
-        void shop.changeLoaclMessage().catch(() => undefined);
-      }
-    }
-  } catch {
-    // skip this tab
-  }
-  try {
-    if (registry.isRegistered(ServiceController)) {
-      const service = registry.find(ServiceController);
-      if (service.serviceWebViewController) {
-        void service.clearCache().catch(() => undefined);
-        void service.changeLoaclMessage().catch(() => undefined);
-      }
-    }
-  } catch {
-    // skip this tab
-  }
+  void callIfRegistered(HomeController, (home) =>
+    Promise.all([home.webViewController ? home.clearCache() : undefined, home.changeLoaclMessage()]),
+  );
+  void callIfRegistered(ShopController, (shop) =>
+    shop.shopWebViewController ? Promise.all([shop.clearCache(), shop.changeLoaclMessage()]) : undefined,
+  );
+  void callIfRegistered(ServiceController, (service) =>
+    service.serviceWebViewController
+      ? Promise.all([service.clearCache(), service.changeLoaclMessage()])
+      : undefined,
+  );
 }
 
 /** The tab shell's reaction to the app's lifecycle. */
@@ -62,7 +34,7 @@ export async function didChangeAppLifecycleState(state: LifecycleState): Promise
   switch (state) {
     case 'resumed': {
       console.log('应用程序可见并响应用户输入。');
-      refreshSetting();
+      await callIfRegistered(SettingController, (c) => c.refresh());
       const status = preferences.getObject(APP_STATUS_KEY);
       const time = status?.time;
       if (

@@ -1,50 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { View } from 'react-native';
 
 import { tr, useController } from '@/platform/routing';
-import { screen } from '@/platform/screen';
 
-import { AppUtil } from '../../../utils/app_util';
-import { APP_GREEN } from '../../../widgets/app_view';
-import { CMImage } from '../../../widgets/common/cm_image';
+import { AppView } from '../../../widgets/app_view';
 import { WebViewWidget } from '../../../widgets/webview_widget';
 import { uniqueKey } from '../../home/controllers/web_tab_controller';
-import { backLabel, LoadingSpinner } from '../../home/views/web_tab_page';
+import { LoadingSpinner } from '../../home/views/web_tab_page';
 import { WebviewController } from '../controllers/webview_controller';
 
-const BAR_HEIGHT = 56;
-
-// The app bar of the app theme, with a back arrow that goes back inside the document first.
+// The app bar alone follows the controller; the web view keeps the address it started with.
 const TitleBar = observer(function TitleBar({ controller }: { controller: WebviewController }) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View
-      accessibilityRole="header"
-      style={{ backgroundColor: APP_GREEN, paddingTop: insets.top, elevation: 1, zIndex: 1 }}
-    >
-      <View style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
-        <View style={{ width: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' }}>
-          <CMImage
-            path={AppUtil.iconPath('back_icon')}
-            width={22}
-            height={22}
-            fit="contain"
-            onTap={() => void controller.backAction().catch(() => undefined)}
-            accessibilityLabel={backLabel()}
-            testID="webview-back"
-          />
-        </View>
-        <Text
-          style={{ flex: 1, color: '#FFFFFF', fontSize: screen.sp(17), fontWeight: '700' }}
-          numberOfLines={1}
-        >
-          {tr(controller.title ?? '')}
-        </Text>
-      </View>
-    </View>
-  );
+  // The back arrow goes back inside the document first.
+  return AppView.appBar(tr(controller.title ?? ''), undefined, {
+    onBack: () => void controller.backAction().catch(() => undefined),
+    backTestID: 'webview-back',
+  });
 });
 
 /** "/webview": one document under an app bar with its title. */

@@ -7,11 +7,11 @@ import { screen } from '@/platform/screen';
 import { LocalMessages } from '../../../../lang/local_messages';
 import { openDocument } from '../../../../utils/documents';
 import { AppView } from '../../../../widgets/app_view';
-import { CMImage } from '../../../../widgets/common/cm_image';
 import { CMRoundView } from '../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../widgets/common/cm_style';
 import { CMText } from '../../../../widgets/common/cm_text';
 import { MemberContactRows } from '../../../../widgets/member_contact_rows';
+import { PasswordEye } from '../../../../widgets/password_eye';
 import { TitleInputWidget } from '../../../../widgets/title_input_widget';
 import { RegisterController } from '../controllers/register_controller';
 
@@ -74,14 +74,10 @@ export const RegisterView = observer(function RegisterView() {
           obscure={!c.pwdVisible}
           testID="register-password"
           rightImage={
-            <CMImage
-              path={c.pwdVisible ? 'assets/images/eye_open_icon.png' : 'assets/images/eye_close_icon.png'}
-              width={22}
-              height={22}
-              fit="contain"
+            <PasswordEye
+              shown={c.pwdVisible}
               onTap={() => c.togglePwdVisible()}
-              accessibilityLabel={tr('register_login_password')}
-              accessibilityState={{ checked: c.pwdVisible }}
+              label={tr('register_login_password')}
               testID="register-eye"
             />
           }

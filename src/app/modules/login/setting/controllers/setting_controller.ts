@@ -9,12 +9,11 @@ import { HttpManager } from '../../../../network/http_manager';
 import { AccountManager } from '../../../../utils/account_manager';
 import { AppUtil, callIfRegistered, IS_USE_LOCAL_AUTH_KEY } from '../../../../utils/app_util';
 import { AuthManager } from '../../../../utils/auth_manager';
+import { delay } from '../../../../utils/delay';
 import { ShowToastUtil } from '../../../../utils/show_toast_util';
 import { HomeController } from '../../../home/controllers/home_controller';
 import { ServiceController } from '../../../service/controllers/service_controller';
 import { ShopController } from '../../../shop/controllers/shop_controller';
-
-const pause = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 export class SettingController extends Controller {
   isEnglish = false;
@@ -65,9 +64,9 @@ export class SettingController extends Controller {
     const [languageCode, countryCode] = entry.code.split('_');
     translations.updateLocale({ languageCode, countryCode });
     await callIfRegistered(HomeController, (c) => c.changeLoaclMessage());
-    await pause(500);
+    await delay(500);
     await callIfRegistered(ServiceController, (c) => c.changeLoaclMessage());
-    await pause(500);
+    await delay(500);
     await callIfRegistered(ShopController, (c) => c.changeLoaclMessage());
     setTimeout(() => {
       this.refresh();

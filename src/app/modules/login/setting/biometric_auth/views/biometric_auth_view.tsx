@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
 import { preferences } from '@/platform/preferences';
-import { navigation, registry, tr, useController } from '@/platform/routing';
+import { navigation, tr, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '../../../../../utils/app_util';
+import { AppUtil, callIfRegistered, IS_USE_LOCAL_AUTH_KEY } from '../../../../../utils/app_util';
 import { AuthManager } from '../../../../../utils/auth_manager';
 import { openDocument } from '../../../../../utils/documents';
 import { AppView } from '../../../../../widgets/app_view';
@@ -30,7 +30,7 @@ async function biometricAuth(): Promise<void> {
   }
   if (!passed) return;
   await AppUtil.setUseLocalAuth(true);
-  if (registry.isRegistered(SettingController)) registry.find(SettingController).refresh();
+  await callIfRegistered(SettingController, (c) => c.refresh());
   navigation.back();
 }
 

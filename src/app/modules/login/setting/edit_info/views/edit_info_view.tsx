@@ -5,39 +5,14 @@ import { dialogs, tr, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { AppView } from '../../../../../widgets/app_view';
-import { CMImage } from '../../../../../widgets/common/cm_image';
 import { CMRoundView } from '../../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../../widgets/common/cm_style';
 import { CMText } from '../../../../../widgets/common/cm_text';
 import { DeleteAccountDialog } from '../../../../../widgets/delete_account_dialog';
 import { MemberContactRows } from '../../../../../widgets/member_contact_rows';
+import { PasswordEye } from '../../../../../widgets/password_eye';
 import { TitleInputWidget } from '../../../../../widgets/title_input_widget';
 import { EditInfoController, showsCnNickname } from '../controllers/edit_info_controller';
-
-function Eye({
-  shown,
-  onTap,
-  label,
-  testID,
-}: {
-  shown: boolean;
-  onTap: () => void;
-  label: string;
-  testID: string;
-}) {
-  return (
-    <CMImage
-      path={shown ? 'assets/images/eye_open_icon.png' : 'assets/images/eye_close_icon.png'}
-      width={22}
-      height={22}
-      fit="contain"
-      onTap={onTap}
-      accessibilityLabel={label}
-      accessibilityState={{ checked: shown }}
-      testID={testID}
-    />
-  );
-}
 
 /** "/setting/edit-info": the member's own record, the password change and the cancellation. */
 export const EditInfoView = observer(function EditInfoView() {
@@ -107,7 +82,7 @@ export const EditInfoView = observer(function EditInfoView() {
           obscure={!c.newPwdVisible}
           testID="edit-info-new-password"
           rightImage={
-            <Eye
+            <PasswordEye
               shown={c.newPwdVisible}
               onTap={() => c.toggleNewPwdVisible()}
               label={tr('edit_new_password')}
@@ -124,7 +99,7 @@ export const EditInfoView = observer(function EditInfoView() {
           obscure={!c.confirmPwdVisible}
           testID="edit-info-confirm-password"
           rightImage={
-            <Eye
+            <PasswordEye
               shown={c.confirmPwdVisible}
               onTap={() => c.toggleConfirmPwdVisible()}
               label={tr('edit_confirm_new_password')}
