@@ -1,9 +1,4 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  type NavigationState,
-  type PartialState,
-} from '@react-navigation/native';
+import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
 
 import { overlays } from './overlays_store';
 import { registry } from './registry';
@@ -30,23 +25,16 @@ function dispatchStack(next: StackRoute[]) {
   stack = next;
   if (!navigationRef.isReady()) return;
   const root = navigationRef.getRootState();
-  if (root) {
-    // The navigator's own state key is kept, so the browser history pushes, goes back or
-    // replaces as the stack grows, shrinks or is replaced.
-    const state = {
-      ...root,
-      stale: false as const,
-      index: next.length - 1,
-      routes: next.map((r) => root.routes.find((old) => old.key === r.key) ?? { name: r.name, key: r.key }),
-    };
-    navigationRef.dispatch(CommonActions.reset(state as NavigationState));
-    return;
-  }
-  const state: PartialState<NavigationState> = {
+  if (!root) return;
+  // The navigator's own state key is kept, so the browser history pushes, goes back or
+  // replaces as the stack grows, shrinks or is replaced.
+  const state = {
+    ...root,
+    stale: false as const,
     index: next.length - 1,
-    routes: next.map((r) => ({ name: r.name, key: r.key })),
+    routes: next.map((r) => root.routes.find((old) => old.key === r.key) ?? { name: r.name, key: r.key }),
   };
-  navigationRef.dispatch(CommonActions.reset(state));
+  navigationRef.dispatch(CommonActions.reset(state as NavigationState));
 }
 
 /** Keeps our mirror in step when the system changes the stack (hardware or browser back). */
@@ -69,7 +57,6 @@ export function argumentsOf(key: string | null): unknown {
 
 export const navigation: Navigation & {
   readonly stackNames: string[];
-  readonly currentKey: string | null;
 } = {
   toNamed(name, args) {
     if (stack.length > 0 && stack[stack.length - 1].name === name) return;
@@ -88,9 +75,6 @@ export const navigation: Navigation & {
   },
   get currentRoute() {
     return stack.length > 0 ? stack[stack.length - 1].name : null;
-  },
-  get currentKey() {
-    return stack.length > 0 ? stack[stack.length - 1].key : null;
   },
   get stackNames() {
     return stack.map((r) => r.name);

@@ -102,11 +102,6 @@ export class Registry implements ControllerRegistry {
     }
   }
 
-  /** Every registered type, for diagnostics and tests. */
-  registeredTypes(): ControllerType[] {
-    return [...this.regs.keys()];
-  }
-
   private insert(type: ControllerType, factory: () => Controller, instance: Controller | null) {
     const existing = this.regs.get(type);
     if (existing && !existing.dirty) return;
