@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import fs from 'node:fs';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HOST, resolveOptions, ServerOptions } from './config';
@@ -112,6 +113,9 @@ export function buildApp(ctx: Context): FastifyInstance {
     return503OnClosing: true,
   });
 
+  // As a production host serves it: brotli or gzip for text (JS, HTML, JSON, CSS), by Accept-Encoding.
+  void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   // One parser for every body, so broken JSON or an odd content type still gets a proper refusal.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, raw, done) => {
@@ -162,11 +166,14 @@ export function buildApp(ctx: Context): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  registerApiRoutes(app, ctx);
-  registerDevPushRoutes(app, ctx);
-  registerPortalRoutes(app, ctx);
-  registerResetRoutes(app, ctx);
-  registerWebRoutes(app, ctx);
+  // After the compression plugin has loaded: it hooks into each route as the route is added.
+  void app.register(async (routes) => {
+    registerApiRoutes(routes, ctx);
+    registerDevPushRoutes(routes, ctx);
+    registerPortalRoutes(routes, ctx);
+    registerResetRoutes(routes, ctx);
+    registerWebRoutes(routes, ctx);
+  });
   return app;
 }
 
