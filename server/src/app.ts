@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -167,6 +168,9 @@ export function buildApp(ctx: Context): FastifyInstance {
     return503OnClosing: true,
   });
 
+  // As a production host serves it: brotli or gzip for text (JS, HTML, JSON, CSS), by Accept-Encoding.
+  void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
+
   // One parser for every body, so broken JSON or an odd content type still gets a proper refusal.
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'string' }, (request, raw, done) => {
@@ -224,14 +228,15 @@ export function buildApp(ctx: Context): FastifyInstance {
     global: false,
     store: boundedStore(ctx.options.now, ctx.options.throttleKeys),
   });
-  // the routes go in after the rate limiter, which they use
-  void app.register(async (scope) => {
-    registerThrottles(scope);
-    registerApiRoutes(scope, ctx);
-    registerDevPushRoutes(scope, ctx);
-    registerPortalRoutes(scope, ctx);
-    registerResetRoutes(scope, ctx);
-    registerWebRoutes(scope, ctx);
+  // After the compression and rate-limit plugins have loaded: they hook into each route as the
+  // route is added, and the throttles use the rate limiter.
+  void app.register(async (routes) => {
+    registerThrottles(routes);
+    registerApiRoutes(routes, ctx);
+    registerDevPushRoutes(routes, ctx);
+    registerPortalRoutes(routes, ctx);
+    registerResetRoutes(routes, ctx);
+    registerWebRoutes(routes, ctx);
   });
   return app;
 }
