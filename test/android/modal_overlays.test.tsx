@@ -1,15 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { CustomAlertDialog } from '@/app/widgets/custom_alert_dialog';
 import { LangSheetView } from '@/app/widgets/lang_sheet_view';
 import { LocalMessages } from '@/app/lang/local_messages';
 import { dialogs, overlays, translations, useOverlayTitleId } from '@/platform/routing';
 
-import { AppRouter } from './app_router';
-
-// What TalkBack reads comes from these props; the Android platform decides which ones apply.
-Platform.OS = 'android';
+import { AppRouter } from '@/platform/routing/app_router';
 
 function Page() {
   return <Text testID="behind">The page behind</Text>;
