@@ -7,7 +7,8 @@ import type { DeviceLocale } from './types';
 export const deviceLocale = {
   languageCode() {
     try {
-      const tag = (typeof navigator !== 'undefined' && (navigator.languages?.[0] ?? navigator.language)) || '';
+      const tag =
+        (typeof navigator !== 'undefined' && (navigator.languages?.[0] ?? navigator.language)) || '';
       return tag.split(/[-_]/)[0].toLowerCase();
     } catch {
       return '';
