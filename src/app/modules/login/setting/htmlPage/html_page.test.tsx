@@ -37,7 +37,7 @@ test('the local page: its own settings, no navigation decision, a handler that o
   expect(call({ isMainFrame: false })).toBeUndefined();
   expect(call({ origin: 'https://elsewhere.test' })).toBeUndefined();
   // another page of the same origin, which the local page navigated to
-  expect(call({ url: new URL('/reset-password?token=x', page).href })).toBeUndefined();
+  expect(call({ url: 'http://127.0.0.1:4300/reset-password?token=x' })).toBeUndefined();
   expect(warn).toHaveBeenCalledWith(expect.not.stringContaining('token=x'));
   warn.mockRestore();
 
