@@ -205,7 +205,10 @@ describe('deleteMember', () => {
 describe('account-cancellation switch', () => {
   test('answers "Y" by default, with or without a body', async () => {
     s = await startTestServer();
-    const res = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST' });
+    const res = await s.raw('/houseweb/onOff/haveDeleteAccountButton', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(await res.json()).toMatchObject({ status: 200, data: 'Y' });
     const withBody = await s.api('/houseweb/onOff/haveDeleteAccountButton', {});
     expect(withBody).toMatchObject({ status: 200, data: 'Y' });
