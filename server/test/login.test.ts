@@ -1,4 +1,5 @@
 import { DISABLED, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 const ACCOUNT_KEYS = [
   'id',
@@ -48,7 +49,7 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 function login(loginName: unknown, password: unknown, lang = 'en_us') {
-  return s.api('/houseweb/member/login', { loginName, password, deviceType: '', mkey: null, lang });
+  return s.api(ApiPath.login, { loginName, password, deviceType: '', mkey: null, lang });
 }
 
 describe('sign-in answer', () => {
@@ -135,7 +136,7 @@ describe('sign-in refusals', () => {
 
   test('a cancelled account gives 101', async () => {
     const record = await s.signIn(TENANT.login);
-    expect((await s.api('/houseweb/member/deleteMember', { id: record.id }, record.jwt)).status).toBe(200);
+    expect((await s.api(ApiPath.deleteMember, { id: record.id }, record.jwt)).status).toBe(200);
     expect((await login(TENANT.login, PASSWORD)).status).toBe(101);
   });
 });
