@@ -1,44 +1,6 @@
 import { DISABLED, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
+import { ACCOUNT_KEYS, MENU_KEYS } from '../../src/app/modules/login/model/account_fields';
 import { ApiPath } from '../../src/app/network/api_paths';
-
-const ACCOUNT_KEYS = [
-  'id',
-  'groupId',
-  'login',
-  'name',
-  'cname',
-  'act',
-  'actDatetime',
-  'email',
-  'contactNo',
-  'lastLogon',
-  'topic',
-  'topic2',
-  'topic3',
-  'jwt',
-  'menuWebJson',
-  'dataCode',
-  'menuList',
-];
-
-const MENU_KEYS = [
-  'id',
-  'nameEnUs',
-  'nameZhTw',
-  'keyWork',
-  'level',
-  'parentId',
-  'crudIds',
-  'icon',
-  'route',
-  'orderNo',
-  'remark',
-  'createTs',
-  'updateTs',
-  'createBy',
-  'updateBy',
-  'statusDb',
-];
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { ACCOUNT_KEYS, type AccountFieldKey } from '../../../src/app/modules/login/model/account_fields';
 import { API_PREFIX, ApiPath } from '../../../src/app/network/api_paths';
 import { Context, RESET_LINK_TTL_MS, SESSIONS_KEPT_PER_MEMBER, SESSION_TTL_MS } from '../context';
 import { digest, dummyPasswordHash, hashPassword, randomToken, verifyPassword } from '../crypto';
@@ -53,14 +54,14 @@ export function signedIn(ctx: Context, request: FastifyRequest): SignedIn {
   return { token, session, member };
 }
 
-/** The full account record of the sign-in and member-information answers. */
+/** The full account record of the sign-in and member-information answers, keys in the app's order. */
 function accountRecord(
   member: MemberRow,
   token: string,
   dataCode: string | null,
   menuWebJson: string | null,
-) {
-  return {
+): Record<AccountFieldKey, unknown> {
+  const values: Record<AccountFieldKey, unknown> = {
     id: member.id,
     groupId: member.group_id,
     login: member.login,
@@ -79,6 +80,10 @@ function accountRecord(
     dataCode,
     menuList: menusFor(member.group_id),
   };
+  return Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, values[key]])) as Record<
+    AccountFieldKey,
+    unknown
+  >;
 }
 
 const MAX_MENUS = 50;
