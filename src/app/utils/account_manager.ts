@@ -10,7 +10,7 @@ import { pushMessaging } from '@/platform/push';
 import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import { isPlainObject } from './plain_object';
+import { isPlainObject } from '@/lib/plain_object';
 import { PushNotificationUtil } from './push_notification_util';
 import { refreshShell, shellPages, TAB_ROUTE } from './shell_pages';
 import { ShowToastUtil } from './show_toast_util';
