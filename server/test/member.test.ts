@@ -187,7 +187,10 @@ describe('deleteMember', () => {
 describe('account-cancellation switch', () => {
   test('answers "Y" by default, with or without a body', async () => {
     s = await startTestServer();
-    const res = await s.raw(ApiPath.haveDeleteAccountButton, { method: 'POST' });
+    const res = await s.raw(ApiPath.haveDeleteAccountButton, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(await res.json()).toMatchObject({ status: 200, data: 'Y' });
     const withBody = await s.api(ApiPath.haveDeleteAccountButton, {});
     expect(withBody).toMatchObject({ status: 200, data: 'Y' });

@@ -12,13 +12,14 @@ import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script'
 import { originOf } from './origin';
 import {
   NOT_CONNECTED,
+  type BridgeCall,
   type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
   type WebViewHandle,
 } from './types';
 
 export * from './types';
-export { originOf } from './origin';
+export { addressForLog, isUnderBase, originOf } from './origin';
 
 function makeNonce(): string {
   const bytes = new Uint8Array(16);
@@ -31,6 +32,29 @@ function makeNonce(): string {
 /** Chromium reports a missing connection by its description; the app knows it as -1009. */
 export function errorCodeOf(code: number, description: string): number {
   return /ERR_INTERNET_DISCONNECTED/i.test(description) ? NOT_CONNECTED : code;
+}
+
+/**
+ * A call as the app may judge it. With the platform's message listener `channelUrl` is the
+ * posting frame's origin, which a page cannot forge; the page's own address and top-frame mark
+ * come from the main-frame script and count only when the nonce proves that script sent them
+ * and the address is of that same origin.
+ */
+export function bridgeCallOf(
+  message: { name: string; args: unknown[]; nonce: string; href: string; top: boolean },
+  nonce: string,
+  channelUrl: string,
+): BridgeCall {
+  const origin = originOf(channelUrl);
+  const isMainFrame =
+    message.nonce === nonce && message.top && message.href !== '' && originOf(message.href) === origin;
+  return {
+    name: message.name,
+    args: message.args,
+    origin,
+    url: isMainFrame ? message.href : channelUrl,
+    isMainFrame,
+  };
 }
 
 /** react-native-webview with the app's settings, the navigation decision and the script bridge. */
@@ -91,13 +115,7 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
       if (fromMainFrame) latest.current.onConsoleMessage?.(message.message, message.console);
       return;
     }
-    // With the platform's message listener the address is the posting frame's origin.
-    const answer = latest.current.onBridgeCall?.({
-      name: message.name,
-      args: message.args,
-      origin: originOf(e.nativeEvent.url ?? ''),
-      isMainFrame: fromMainFrame,
-    });
+    const answer = latest.current.onBridgeCall?.(bridgeCallOf(message, nonce, e.nativeEvent.url ?? ''));
     if (!answer) return;
     answer.then(
       (value) => view.current?.injectJavaScript(answerScript(message.id, true, value)),
@@ -128,7 +146,9 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
         if (url && decide(url, true, true)) void handle.loadUrl(url);
       }}
       injectedJavaScriptBeforeContentLoaded={bridgeScript(nonce, !!props.onConsoleMessage)}
+      // the bridge exists in the main frame only; a sub-frame's messages lack its nonce
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
       onMessage={onMessage}
       onLoadProgress={(e) => latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
       onLoadStart={(e: WebViewNavigationEvent) => {
