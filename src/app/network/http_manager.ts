@@ -1,6 +1,6 @@
-import { config } from '@/config';
-import { AccountManager } from '@/app/utils/account_manager';
+import { isPlainObject } from '@/lib/plain_object';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
+import { config } from '@/config';
 import type { HttpClient, HttpClientOptions } from '@/platform/http';
 import { tr } from '@/platform/routing';
 
@@ -23,13 +23,17 @@ export interface PostOptions<T> {
 /** Test seams for the transport: another axios adapter, a shorter time-out. */
 export type TransportOverrides = Pick<HttpClientOptions, 'adapter' | 'env'> & { timeoutMs?: number };
 
+/** The current session token, or null while no member is signed in. */
+export type SessionTokenGetter = () => string | null;
+
+export interface HttpManagerOptions extends TransportOverrides {
+  /** Read on every request; the "Authorization" header carries its token. */
+  sessionToken?: SessionTokenGetter;
+}
+
 /** Marks a failure that is already the caller's result (a refusal), not an exception. */
 class Refusal {
   constructor(readonly error: HttpError) {}
-}
-
-function isEnvelope(value: unknown): value is Envelope {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {
@@ -47,6 +51,7 @@ export class HttpManager {
   private _client: Promise<HttpClient> | null = null;
   private _overrides: TransportOverrides = {};
   private _timeoutMs = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
+  private _sessionToken: SessionTokenGetter = () => null;
 
   private constructor() {}
 
@@ -76,12 +81,16 @@ export class HttpManager {
     return client;
   }
 
-  /** Sets the client's options; called once at start-up (tests pass transport overrides). */
-  init(overrides: TransportOverrides = {}): void {
+  /**
+   * Sets the client's options, with the session's getter (tests pass transport overrides too);
+   * called once at start-up. The client knows no account: it asks the getter on each request.
+   */
+  init({ sessionToken, ...overrides }: HttpManagerOptions = {}): void {
     this._timeoutMs = overrides.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
     this._overrides = overrides;
     // The next request builds a client with these options.
     this._client = null;
+    this._sessionToken = sessionToken ?? (() => null);
   }
 
   private _clientAsync(): Promise<HttpClient> {
@@ -120,10 +129,10 @@ export class HttpManager {
       const params: Record<string, unknown> = {};
       const path = this._restfulUrl(url, params);
       const headers: Record<string, string> = {};
-      const accounts = AccountManager.instance;
-      if (accounts.isLogin) {
-        headers.Authorization = accounts.session;
-        secrets.add(accounts.session);
+      const token = this._sessionToken();
+      if (token != null) {
+        headers.Authorization = token;
+        secrets.add(token);
       }
       const client = await this._clientAsync();
       started = Date.now();
@@ -131,7 +140,7 @@ export class HttpManager {
 
       let body: unknown = response.data;
       if (typeof body === 'string') body = JSON.parse(body);
-      if (!isEnvelope(body)) throw new TypeError('the answer is not an object');
+      if (!isPlainObject(body)) throw new TypeError('the answer is not an object');
       secretsIn(body, secrets);
 
       const status = Object.prototype.hasOwnProperty.call(body, 'status') ? body.status : undefined;
