@@ -7,12 +7,15 @@ import { API_PREFIX } from './api';
 import { DEVPUSH_PREFIX } from './devpush';
 import { RESET_PATH } from './reset';
 
-/** Paths that belong to the server itself and never fall back to the web app. */
-const RESERVED = [API_PREFIX, '/portal', '/file', DEVPUSH_PREFIX, RESET_PATH];
+/** Paths that belong to the server itself and never fall back to the web app (nor its service worker). */
+export const RESERVED = [API_PREFIX, '/portal', '/file', DEVPUSH_PREFIX, RESET_PATH];
 
 export function isReserved(urlPath: string): boolean {
   return RESERVED.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
 }
+
+/** The service worker script and the manifest: fixed names, changed by every build. */
+const FRESH = new Set(['service-worker.js', 'manifest.webmanifest']);
 
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
@@ -32,6 +35,10 @@ export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
     }
     const file = await regularFile(resolveInside(root, urlPath));
+    if (file && FRESH.has(path.basename(file)) && path.dirname(file) === root) {
+      // the browser looks for a new build through these two, so they must never come from a cache
+      return sendFile(reply, file, { 'cache-control': 'no-cache' });
+    }
     if (file && file !== index) {
       // the export puts a content hash into its bundle names, so only index.html must stay fresh
       return sendFile(reply, file, { 'cache-control': 'public, max-age=300' });
