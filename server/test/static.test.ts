@@ -149,8 +149,6 @@ describe('web app', () => {
       expect(res.headers.get('content-type')).toMatch(type);
       expect(res.headers.get('cache-control')).toBe('no-cache');
     }
-    // A bundle's name changes with its content, so it may be kept.
-    expect((await s.raw('/_expo/static/js/entry.js')).headers.get('cache-control')).toMatch(/max-age/);
   });
 
   test('server paths never fall back to the app', async () => {

@@ -14,14 +14,22 @@ export function isReserved(urlPath: string): boolean {
   return RESERVED.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));
 }
 
-/** The service worker script and the manifest: fixed names, changed by every build. */
-const FRESH = new Set(['service-worker.js', 'manifest.webmanifest']);
-
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
 <body><h1>Velmora</h1><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload this page.</p>
 <p>The portal is at <a href="/portal/index.html#/home?lang=en_us">/portal/index.html</a>.</p></body></html>
 `;
+
+// The export names bundles "main-<md5>.js" and assets "splash_icon.<md5>.png".
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * A hashed name never changes its content, so it is kept for a year without asking again;
+ * anything else (index.html, favicon.ico) is checked with the server on every use.
+ */
+export function cacheControlOf(file: string): string {
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 
 /** The exported web app at "/", with every other address of the app's routes answered by index.html. */
 export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
@@ -35,14 +43,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
     }
     const file = await regularFile(resolveInside(root, urlPath));
-    if (file && FRESH.has(path.basename(file)) && path.dirname(file) === root) {
-      // the browser looks for a new build through these two, so they must never come from a cache
-      return sendFile(reply, file, { 'cache-control': 'no-cache' });
-    }
-    if (file && file !== index) {
-      // the export puts a content hash into its bundle names, so only index.html must stay fresh
-      return sendFile(reply, file, { 'cache-control': 'public, max-age=300' });
-    }
+    if (file && file !== index) return sendFile(reply, file, { 'cache-control': cacheControlOf(file) });
     return sendFile(reply, index, { 'cache-control': 'no-cache' });
   });
 }
