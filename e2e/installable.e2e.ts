@@ -8,7 +8,7 @@ import { type RunningServer, startServer } from '../server/src/app';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { distDir } from '../scripts/web_build';
 import { expect, test } from './fixtures';
-import { expectTabShell, frameElement, openLogin, toast } from './helpers';
+import { ENGLISH, expectTabShell, frameElement, openLogin, signIn, tabLines, toast } from './helpers';
 
 const NETWORK_ERROR = 'Network Error, please try again!';
 
@@ -87,6 +87,40 @@ test('offline, a second start shows the splash and the tab shell with the networ
   } finally {
     await context.setOffline(false);
   }
+});
+
+test('a member signed in before stays signed in through an offline start', async ({ app, context }) => {
+  await signIn(app, 'owner.chan');
+  await waitForOfflineShell(app);
+  // The preferences, less the lifecycle record that every start and stop rewrites.
+  const stored = () =>
+    app.evaluate(() =>
+      JSON.stringify(
+        Object.entries(localStorage)
+          .filter(([k]) => !k.endsWith('app_status'))
+          .sort(),
+      ),
+    );
+  const before = await stored();
+
+  await context.setOffline(true);
+  try {
+    await app.reload();
+    // The splash's silent sign-in cannot reach the server: its toast, and the stored account stays.
+    await expect(toast(app)).toHaveText(NETWORK_ERROR);
+    await expectTabShell(app);
+    expect(await tabLines(app, 1)).toEqual(ENGLISH.noticeLines);
+    expect(await stored()).toBe(before);
+  } finally {
+    await context.setOffline(false);
+  }
+
+  // Back online, the next start signs in again with the kept name and password (secure store).
+  const renewed = app.waitForResponse((r) => r.url().endsWith('/houseweb/member/login'));
+  await app.reload();
+  expect((await renewed).status()).toBe(200);
+  await expectTabShell(app);
+  expect(await tabLines(app, 1)).toEqual(ENGLISH.noticeLines);
 });
 
 test('the manifest passes the browser installability check', async ({ estate, playwright }) => {
