@@ -7,6 +7,16 @@ import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/conf
  */
 export const LINK_SCHEMES = ['https', 'mailto', 'tel'] as const;
 
+/**
+ * The settings screens the fingerprint set-up dialog opens (Linking.sendIntent looks each up
+ * first, and the lookup sees only what <queries> declares).
+ */
+export const SETTINGS_ACTIONS = [
+  'android.settings.BIOMETRIC_ENROLL',
+  'android.settings.FINGERPRINT_ENROLL',
+  'android.settings.SECURITY_SETTINGS',
+] as const;
+
 const VIEW = 'android.intent.action.VIEW';
 
 type Manifest = AndroidConfig.Manifest.AndroidManifest;
@@ -17,7 +27,13 @@ const viewsScheme = (intent: QueryIntent, scheme: string) =>
   (intent.action ?? []).some((a) => a.$['android:name'] === VIEW) &&
   (intent.data ?? []).some((d) => d.$['android:scheme'] === scheme);
 
-/** Adds one VIEW intent per scheme that no <queries> entry declares yet (the template has https). */
+const hasAction = (intent: QueryIntent, action: string) =>
+  (intent.action ?? []).some((a) => a.$['android:name'] === action) && !(intent.data ?? []).length;
+
+/**
+ * Adds one VIEW intent per scheme and one intent per settings action that no <queries> entry
+ * declares yet (the template has https).
+ */
 export function addLinkQueries(manifest: Manifest): Manifest {
   const root = manifest.manifest;
   root.queries ??= [];
@@ -30,6 +46,10 @@ export function addLinkQueries(manifest: Manifest): Manifest {
       action: [{ $: { 'android:name': VIEW } }],
       data: [{ $: { 'android:scheme': scheme } }],
     });
+  }
+  for (const action of SETTINGS_ACTIONS) {
+    if (intents.some((i) => hasAction(i, action))) continue;
+    (query.intent ??= []).push({ action: [{ $: { 'android:name': action } }] });
   }
   return manifest;
 }
