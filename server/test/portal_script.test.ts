@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
 import { OWNER, startTestServer, TENANT, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 const PORTAL_DIR = path.join(__dirname, '..', 'static', 'portal');
 const HTML = fs.readFileSync(path.join(PORTAL_DIR, 'index.html'), 'utf8');
@@ -64,7 +65,7 @@ async function memberHash(login = OWNER.login, lang = 'en_us') {
       route,
     }),
   );
-  const dataCode = (await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus }, record.jwt)).data;
+  const dataCode = (await s.api(ApiPath.setUrlData, { jwt: record.jwt, menus }, record.jwt)).data;
   return { record, hash: `#/home?lang=${lang}&source=app&session=${record.jwt}&dataCode=${dataCode}` };
 }
 
@@ -185,7 +186,7 @@ describe('portal script', () => {
   test('text from the server is shown as text, never as markup', async () => {
     const { record, hash } = await memberHash();
     await s.api(
-      '/houseweb/member/editMemberInfo',
+      ApiPath.editMemberInfo,
       {
         id: record.id,
         oname: OWNER.ownerName,
