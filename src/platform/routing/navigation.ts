@@ -52,9 +52,10 @@ function dispatchStack(next: StackRoute[]) {
   pushToNavigator();
 }
 
-/** The first route, drawn before any navigator exists; a later start keeps the stack it finds. */
+/** A new router starts on its first route, drawn before any navigator exists. */
 export function startStack(initialRoute: string): StackRoute[] {
-  if (stack.length === 0) setStack([{ name: initialRoute, key: newKey(initialRoute) }]);
+  navigator = null;
+  dispatchStack([{ name: initialRoute, key: newKey(initialRoute) }]);
   return stack;
 }
 
