@@ -3,7 +3,7 @@ import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { config } from '@/config';
 import { connectivity } from '@/platform/connectivity';
 import { httpClientFactory, type HttpClient, type HttpClientOptions } from '@/platform/http';
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 
 import { debugLog, logSlot, secretsIn } from './debug_log';
 import { HttpError, HttpErrorCode } from './http_error';

@@ -15,7 +15,7 @@ const Stack = createNativeStackNavigator();
 const RouteKeyContext = createContext<string | null>(null);
 
 /** A child's full name is its parent's name followed by its own, with "//" reduced to "/". */
-export function flattenRoutes(entries: RouteEntry[], parent = ''): FlatRoute[] {
+export function flattenRoutes(entries: readonly RouteEntry[], parent = ''): FlatRoute[] {
   const out: FlatRoute[] = [];
   for (const e of entries) {
     const name = (parent + e.name).replace(/\/\/+/g, '/');
@@ -77,7 +77,7 @@ const PageLayer = observer(function PageLayer({ children }: { children: ReactEle
 
 export interface AppRouterProps {
   title: string;
-  routes: RouteEntry[];
+  routes: readonly RouteEntry[];
   initialRoute: string;
   primaryColor: string;
   /** Drawn above the navigator (the toast and loading overlay). */
