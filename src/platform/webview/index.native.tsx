@@ -57,20 +57,36 @@ export function bridgeCallOf(
   };
 }
 
+/**
+ * Android has no torn-down event, so the web views' cache (one per app) that the tab shell clears
+ * at tear-down is cleared when the process starts again: the first web view of the process opens
+ * a blank page, clears the cache there, and only then loads its address.
+ */
+let cacheClearedAtStart = false;
+const BLANK = 'about:blank';
+
 /** react-native-webview with the app's settings, the navigation decision and the script bridge. */
 export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { ref, initialUrl, settings: s } = props;
   const latest = useRef(props);
   latest.current = props;
   const view = useRef<WebView>(null);
-  const [source, setSource] = useState(() => ({ uri: initialUrl }));
+  const clearing = useRef<boolean | null>(null);
+  if (clearing.current === null) {
+    clearing.current = !cacheClearedAtStart;
+    cacheClearedAtStart = true;
+  }
+  const [source, setSource] = useState(() => ({ uri: clearing.current ? BLANK : initialUrl }));
   const [nonce] = useState(makeNonce);
   const nav = useRef({ canGoBack: false, sourceUri: initialUrl });
 
   const handle = useMemo<WebViewHandle>(
     () => ({
       async loadUrl(url) {
-        if (url !== nav.current.sourceUri) {
+        if (clearing.current) {
+          // Loaded once the cache is cleared.
+          nav.current.sourceUri = url;
+        } else if (url !== nav.current.sourceUri) {
           nav.current.sourceUri = url;
           setSource({ uri: url });
         } else {
@@ -98,6 +114,13 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
     latest.current.onCreated?.(handle);
   }, [handle]);
 
+  /** The blank page is up (or failed): clear the cache, then load the page's own address. */
+  const finishClearing = () => {
+    clearing.current = false;
+    view.current?.clearCache?.(true);
+    setSource({ uri: nav.current.sourceUri });
+  };
+
   const track = (e: WebViewNativeEvent) => {
     if (typeof e.canGoBack === 'boolean') nav.current.canGoBack = e.canGoBack;
   };
@@ -108,6 +131,7 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   };
 
   const onMessage = (e: WebViewMessageEvent) => {
+    if (clearing.current) return;
     const message = parseBridgeMessage(e.nativeEvent.data);
     if (!message) return;
     const fromMainFrame = message.nonce === nonce;
@@ -126,6 +150,7 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   const onError = (e: WebViewErrorEvent) => {
     // Keeps the platform's own error page instead of the library's overlay.
     e.preventDefault();
+    if (clearing.current) return finishClearing();
     const { code, description, url } = e.nativeEvent;
     latest.current.onError?.({ code: errorCodeOf(code, description ?? ''), description, url });
   };
@@ -150,17 +175,24 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       injectedJavaScriptForMainFrameOnly
       onMessage={onMessage}
-      onLoadProgress={(e) => latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      // Nothing of the blank page that clears the cache reaches the page's callbacks.
+      onLoadProgress={(e) => {
+        if (!clearing.current) latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
+      }}
       onLoadStart={(e: WebViewNavigationEvent) => {
+        if (clearing.current) return;
         // Android reports a visited-history update as a load start.
         track(e.nativeEvent);
         latest.current.onHistoryChange?.(e.nativeEvent.url, false);
       }}
       onLoadEnd={(e) => {
+        if (clearing.current) return finishClearing();
         track(e.nativeEvent);
         latest.current.onLoadStop?.(e.nativeEvent.url);
       }}
-      onNavigationStateChange={track}
+      onNavigationStateChange={(e) => {
+        if (!clearing.current) track(e);
+      }}
       onError={onError}
       javaScriptEnabled={s.javaScriptEnabled}
       javaScriptCanOpenWindowsAutomatically={s.javaScriptCanOpenWindowsAutomatically}

@@ -105,6 +105,10 @@ describe('the Android web view adapter', () => {
       ...over,
     };
     await render(<EmbeddedWebView {...props} />);
+    // The first web view of the process clears the cache on a blank page first.
+    if (seen.props.source?.uri === 'about:blank') {
+      await act(async () => seen.props.onLoadEnd({ nativeEvent: { url: 'about:blank' } }));
+    }
     return { props, calls };
   }
 
