@@ -87,8 +87,8 @@ export async function frameUrl(page: Page, tab: Tab = 'home'): Promise<string> {
 }
 
 /**
- * The address the app gave a tab's web view. The portal takes session and data code out of its
- * own address once it has read them, so the iframe's src attribute is where they stay visible.
+ * The address the app gave a tab's web view (the iframe's src attribute), with its session and
+ * data code.
  */
 export async function portalAddress(page: Page, tab: Tab = 'home') {
   const src = (await frameElement(page, tab).getAttribute('src')) ?? '';
@@ -144,4 +144,18 @@ export async function sessionStatus(page: Page, baseUrl: string, session: string
     data: {},
   });
   return answer.status();
+}
+
+/** Opens a route by name, as for the pages no screen of the app links to. */
+export async function pushRoute(app: Page, name: string) {
+  await app.getByTestId('tab-3').evaluate((node, route) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { push?: (n: string) => void } } };
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'))!;
+    for (let f: Fiber | null = (node as unknown as Record<string, Fiber>)[key]; f; f = f.return) {
+      const push = f.memoizedProps?.navigation?.push;
+      if (push) return push(route);
+    }
+    throw new Error('no navigation object above the tab bar');
+  }, name);
+  await expect(app).toHaveURL(new RegExp(`${name.replace(/\//g, '\\/')}$`));
 }
