@@ -2,7 +2,7 @@ import { isPlainObject } from '@/lib/plain_object';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { config } from '@/config';
 import type { HttpClient, HttpClientOptions } from '@/platform/http';
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 
 import { debugLog, logSlot, secretsIn } from './debug_log';
 import { HttpError, HttpErrorCode } from './http_error';

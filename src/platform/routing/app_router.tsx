@@ -32,7 +32,7 @@ function preloadRest() {
 }
 
 /** A child's full name is its parent's name followed by its own, with "//" reduced to "/". */
-export function flattenRoutes(entries: RouteEntry[], parent = ''): FlatRoute[] {
+export function flattenRoutes(entries: readonly RouteEntry[], parent = ''): FlatRoute[] {
   const out: FlatRoute[] = [];
   for (const e of entries) {
     const name = (parent + e.name).replace(/\/\/+/g, '/');
@@ -58,7 +58,7 @@ const PageLayer = observer(function PageLayer({ children }: { children: ReactEle
 
 export interface AppRouterProps {
   title: string;
-  routes: RouteEntry[];
+  routes: readonly RouteEntry[];
   initialRoute: string;
   primaryColor: string;
   /** Drawn above the navigator (the toast and loading overlay). */
