@@ -2,6 +2,8 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 
+import { writeLaunchScreen } from './launch_screen';
+
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
 
@@ -29,6 +31,7 @@ export function ensureWebBuild(force = false): void {
       'package-lock.json',
       'babel.config.js',
       'scripts/service_worker.ts',
+      'scripts/launch_screen.ts',
       'scripts/web_manifest.ts',
     ].map((p) => newest(path.join(root, p))),
   );
@@ -39,6 +42,8 @@ export function ensureWebBuild(force = false): void {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
+  // The launch screen in index.html gets the build's licence number, before the worker lists the page.
+  writeLaunchScreen(distDir);
   // The manifest and the service worker describe the finished export, so they come last.
   execFileSync('npx', ['tsx', 'scripts/service_worker.ts', distDir], {
     cwd: root,
