@@ -10,14 +10,18 @@ test('the page draws the splash before any script runs, with the build licence',
   const launch = page.locator('#launch-screen');
   await expect(launch).toBeVisible();
   await expect(launch).toHaveCSS('background-color', 'rgb(0, 83, 41)');
-  for (const text of [
-    '韋莫苑物業管理有限公司',
-    'Velmora Property Management Limited',
-    `物業管理公司牌照號碼 : ${LICENCE}`,
-    `Property Management Company Licence No. : ${LICENCE}`,
-  ]) {
-    await expect(launch.getByText(text, { exact: true })).toBeVisible();
-  }
+  // The texts are drawn by CSS, so that only the app's own splash page holds them as text.
+  const drawn = await launch.evaluate((el) =>
+    [...el.children].map((c) => getComputedStyle(c, '::before').content).filter((c) => c !== 'none'),
+  );
+  expect(drawn).toEqual(
+    [
+      '韋莫苑物業管理有限公司',
+      'Velmora Property Management Limited',
+      `物業管理公司牌照號碼 : ${LICENCE}`,
+      `Property Management Company Licence No. : ${LICENCE}`,
+    ].map((t) => JSON.stringify(t)),
+  );
   // the emblem is the exported picture the app's splash asks for, and it arrived
   const emblem = await launch
     .locator('.emblem')

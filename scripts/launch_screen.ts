@@ -11,11 +11,9 @@ import { buildValues } from '../app.config';
 
 const ICON = /^splash_icon\.[0-9a-f]{32}\.png$/;
 
-function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
+/** Text inside a quoted CSS string of the page: anything that could end the string or the style, escaped. */
+function cssString(text: string): string {
+  return text.replace(/[^A-Za-z0-9 ._/:-]/g, (c) => `\\${c.codePointAt(0)!.toString(16)} `);
 }
 
 /** The exported emblem's address, as the app's own splash page asks for it. */
@@ -33,8 +31,8 @@ export function fillLaunchScreen(html: string, values: { iconUrl: string; licenc
     throw new Error('index.html lacks the launch screen placeholders (public/index.html)');
   }
   return html
-    .replace('%SPLASH_ICON_URL%', escapeHtml(values.iconUrl))
-    .replaceAll('%LICENCE_NO%', escapeHtml(values.licenceNo));
+    .replace('%SPLASH_ICON_URL%', cssString(values.iconUrl))
+    .replaceAll('%LICENCE_NO%', cssString(values.licenceNo));
 }
 
 /** Fills in dir/index.html for the build configuration in the environment. */

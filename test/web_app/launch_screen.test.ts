@@ -16,16 +16,17 @@ describe('the launch screen of the web build', () => {
     });
     expect(html).not.toMatch(/%SPLASH_ICON_URL%|%LICENCE_NO%/);
     expect(html).toContain(`url('/assets/assets/images/${ICON}')`);
-    expect(html).toContain('物業管理公司牌照號碼 : Z-123456');
-    expect(html).toContain('Property Management Company Licence No. : Z-123456');
+    expect(html).toContain("content: '物業管理公司牌照號碼 : Z-123456'");
+    expect(html).toContain("content: 'Property Management Company Licence No. : Z-123456'");
     // before the root element, so it is drawn before React renders anything
     expect(html.indexOf('id="launch-screen"')).toBeLessThan(html.indexOf('id="root"'));
   });
 
-  test('a licence value is text, never markup', () => {
-    const html = fillLaunchScreen(template, { iconUrl: '/i.png', licenceNo: '<b>C-1</b>&' });
-    expect(html).toContain('&lt;b&gt;C-1&lt;/b&gt;&amp;');
+  test('a licence value stays inside its CSS string: no markup, no end of the style', () => {
+    const html = fillLaunchScreen(template, { iconUrl: '/i.png', licenceNo: '"</style><b>C-1' });
+    expect(html).toContain("Licence No. : \\22 \\3c /style\\3e \\3c b\\3e C-1'");
     expect(html).not.toContain('<b>C-1');
+    expect(html.split('</style>')).toHaveLength(template.split('</style>').length);
   });
 
   test('a page without the placeholders, or filled twice, is refused', () => {
