@@ -15,6 +15,7 @@ import { uniqueKey } from '../../../../home/controllers/web_tab_controller';
 import { WEB_VIEW_SETTINGS } from '../../../../../widgets/webview_widget';
 import { HtmlPageController } from '../controllers/html_page_controller';
 import { localPageUri } from '../local_page';
+import { Palette } from '../../../../../widgets/common/palette';
 
 const TEST_PAGE: unknown = require('../../../../../../../assets/test.html');
 
@@ -56,7 +57,7 @@ export function HtmlPageView() {
   // The handler exists once the web view has been created.
   const bridgeReady = useRef(false);
   return (
-    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: '#FFFFFF' }} testID="html-page">
+    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: Palette.white }} testID="html-page">
       <EmbeddedWebView
         key={webViewKey}
         testID="html-page-webview"
