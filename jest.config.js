@@ -1,4 +1,7 @@
-/** Two projects: the app (jest-expo, React Native) and the estate dev server (plain Node). */
+/**
+ * Three projects: the app (jest-expo, React Native), the estate dev server (plain Node), and the
+ * build scripts (plain Node; npm test runs them after the others, as they export the app).
+ */
 module.exports = {
   projects: [
     {
@@ -15,6 +18,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],
