@@ -18,7 +18,9 @@ let base: NodeJS.ProcessEnv;
 beforeAll(() => {
   work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-web-build-'));
   // No EXPO_PUBLIC_ value from the shell, and a Metro cache of this test's own.
-  base = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')));
+  base = Object.fromEntries(
+    Object.entries(process.env).filter(([k]) => !k.startsWith('EXPO_PUBLIC_')),
+  ) as NodeJS.ProcessEnv;
   base.VELMORA_METRO_CACHE = path.join(work, 'metro-cache');
 });
 afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
