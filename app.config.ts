@@ -109,6 +109,7 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_push_services',
       './plugins/with_network_security',
       './plugins/with_backup_rules',
+      './plugins/with_link_queries',
       // expo-splash-screen is not installed; once it is, give it SPLASH in place of the fallback.
       ['./plugins/with_splash_fallback', SPLASH],
       // The backup rules come from with_backup_rules, which excludes the secure store's data.

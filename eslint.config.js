@@ -39,6 +39,8 @@ module.exports = defineConfig([
       },
     },
     rules: {
+      // A cycle makes module start-up order matter and tests mock by path; none is allowed.
+      'import/no-cycle': 'error',
       // Screens draw with the house controls, which carry the styles and accessibility labels.
       'no-restricted-imports': [
         'error',
@@ -48,6 +50,33 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight'],
               message: 'Use CMText, CMImage or CMRoundView from src/app/widgets/common.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Tests may reach across layers to set a scene up.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      // Layers: the platform layer knows nothing of the app; the app's utilities and network
+      // know no screen (the modules' data records excepted).
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: './src/platform',
+              from: './src/app',
+              message: 'The platform layer never imports the app.',
+            },
+            {
+              target: ['./src/app/utils', './src/app/network'],
+              from: './src/app/modules',
+              except: ['./login/model', './service/model'],
+              message: 'Utilities and network never import a screen; hand them what they need at start-up.',
             },
           ],
         },

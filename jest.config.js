@@ -1,18 +1,31 @@
 /**
- * Three projects: the app (jest-expo, React Native), the estate dev server (plain Node), and the
- * build scripts (plain Node; npm test runs them after the others, as they export the app).
+ * Four projects: the app (jest-expo, React Native), the same app code as the Android build sees it
+ * (Platform.OS "android", test/android/), the estate dev server (plain Node), and the build scripts
+ * (plain Node; npm test runs them after the others, as they export the app).
  */
+const app = {
+  setupFiles: ['<rootDir>/test/setup.ts'],
+  moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|react-native-webview|react-native-pdf|react-native-blob-util))',
+  ],
+};
+
 module.exports = {
   projects: [
     {
+      ...app,
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/test/**/*.test.ts?(x)'],
-      setupFiles: ['<rootDir>/test/setup.ts'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|mobx|mobx-react-lite|react-native-webview|react-native-pdf|react-native-blob-util))',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/test/android/'],
+    },
+    {
+      ...app,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      setupFiles: [...app.setupFiles, '<rootDir>/test/android/setup.ts'],
+      testMatch: ['<rootDir>/test/android/**/*.test.ts?(x)'],
     },
     {
       displayName: 'server',

@@ -27,6 +27,7 @@ import { DEV_CLEARTEXT_HOSTS, NETWORK_SECURITY_CONFIG } from '../plugins/with_ne
 import metroConfig from '../metro.config';
 import { buildIdentity } from './build_identity';
 import { distDir, ensureWebBuild } from './web_build';
+import { checkLinkQueries, LINK_QUERIES_TITLE, LINK_QUERY_MUTATIONS } from './android_check/link_queries';
 
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -749,6 +750,7 @@ async function verify(p: Project): Promise<Section[]> {
   }
   section('debug cleartext only to the development machine', debugFaults);
   section('backups leave the secure store and the web view out', await checkBackups(p, release, rel));
+  section(LINK_QUERIES_TITLE, checkLinkQueries(variantSources(p, release).map((s) => s.manifest)));
 
   const exported: string[] = [];
   for (const c of rel.components) {
@@ -1237,6 +1239,10 @@ const MUTATIONS: Mutation[] = [
     },
   },
 ];
+
+MUTATIONS.push(
+  ...LINK_QUERY_MUTATIONS.map((m) => ({ ...m, change: (p: Project) => m.change(p.manifests.main) })),
+);
 
 const SOURCE_CASES: { code: string; expect: RegExp | null }[] = [
   {

@@ -3,7 +3,7 @@
  * Lint, format and each type-check count as one check each; Jest and Playwright count their tests.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { ensureWebBuild } from './web_build';
@@ -76,9 +76,7 @@ try {
 check('web export', built);
 
 // Native project and shipped-code checks (they read the web export above).
-if (existsSync(path.join(root, 'scripts', 'android_check.ts'))) {
-  check('android project', run('npx', ['tsx', 'scripts/android_check.ts']));
-}
+check('android project', run('npx', ['tsx', 'scripts/android_check.ts']));
 if (built) {
   const e2eOut = path.join(tmp, 'e2e.json');
   rmSync(e2eOut, { force: true });

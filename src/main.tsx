@@ -15,7 +15,7 @@ import { secureStore } from './platform/secure_store';
 /** The start-up sequence; resolves when the root may be shown. */
 export async function main(): Promise<void> {
   await Promise.all([preferences.open(), secureStore.open()]);
-  HttpManager.instance.init();
+  HttpManager.instance.init({ sessionToken: () => AccountManager.instance.sessionToken() });
   AccountManager.instance.initAccount();
   // Waited for; a push platform that fails to come up must not stop the steps after it.
   await pushMessaging

@@ -1,7 +1,11 @@
+import compress from '@fastify/compress';
+import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HOST, resolveOptions, ServerOptions } from './config';
 import {
+  ADDRESS_LOGIN_FAILURE_LIMIT,
+  ADDRESS_THROTTLES,
   BODY_LIMIT_BYTES,
   Context,
   LOGIN_FAILURE_LIMIT,
@@ -13,7 +17,7 @@ import { openDatabase } from './db';
 import { ApiError, Status } from './envelope';
 import { MessageKey, pickLang, t } from './i18n';
 import { PushHub } from './push_hub';
-import { SlidingWindowLimiter } from './rate_limit';
+import { boundedStore, SlidingWindowLimiter } from './rate_limit';
 import { API_PREFIX, registerApiRoutes } from './routes/api';
 import { DEVPUSH_PREFIX, PushError, registerDevPushRoutes } from './routes/devpush';
 import { registerPortalRoutes } from './routes/portal';
@@ -88,6 +92,58 @@ function refusalOf(error: FastifyError | Error): Refusal {
   return { status: Status.SERVER_BUSY, httpStatus: 503, key: 'server_busy' };
 }
 
+/** JSON endpoints that may be posted to without a body or content type: read-only queries. */
+const BODILESS_QUERIES = new Set([`${API_PREFIX}/onOff/haveDeleteAccountButton`]);
+
+/**
+ * A POST to a JSON endpoint must say it is JSON, even with an empty body: a page of another site
+ * can send a form or a bodiless "no-cors" request, but not a JSON content type.
+ */
+function refuseNonJsonPost(request: FastifyRequest): void {
+  // the portal's API needs an Authorization header, which another site cannot send without CORS
+  const area = areaOf(request.url);
+  if (request.method !== 'POST' || (area !== 'api' && area !== 'push')) return;
+  const type = mediaType(request.headers['content-type']);
+  if (isJsonType(type)) return;
+  const path = request.url.split('?')[0];
+  if (type === '' && request.body === undefined && BODILESS_QUERIES.has(path)) return;
+  if (area === 'push') {
+    throw new PushError(415, 'Send the request as JSON (application/json).');
+  }
+  throw new ApiError(Status.MEDIA_TYPE, 'body_media_type');
+}
+
+/** The per-address throttles, each answered in its endpoint's own refusal form. */
+function registerThrottles(app: FastifyInstance): void {
+  const rules = [
+    {
+      path: `${API_PREFIX}/member/login`,
+      limit: ADDRESS_THROTTLES.login,
+      refuse: (waitMs: number) =>
+        new ApiError(Status.TOO_MANY, 'login_locked', { minutes: Math.max(1, Math.ceil(waitMs / 60_000)) }),
+    },
+    {
+      path: `${API_PREFIX}/member/forgetPassword`,
+      limit: ADDRESS_THROTTLES.forgetPassword,
+      refuse: () => new ApiError(Status.TOO_MANY, 'forget_limited'),
+    },
+    {
+      path: `${DEVPUSH_PREFIX}/register`,
+      limit: ADDRESS_THROTTLES.pushRegister,
+      refuse: () => new PushError(429, 'Too many installs registered from this address. Try again later.'),
+    },
+  ].map((rule) => ({ ...rule, check: app.createRateLimit({ ...rule.limit }) }));
+
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'POST') return;
+    const path = request.url.split('?')[0];
+    const rule = rules.find((r) => r.path === path);
+    if (!rule) return;
+    const limit = await rule.check(request);
+    if (!limit.isAllowed && limit.isExceeded) throw rule.refuse(limit.ttl);
+  });
+}
+
 /** Every refusal in the form its caller reads: an envelope, {"error"} or a short text page. */
 function sendRefusal(request: FastifyRequest, reply: FastifyReply, refusal: Refusal) {
   const area = areaOf(request.url);
@@ -111,6 +167,9 @@ export function buildApp(ctx: Context): FastifyInstance {
     forceCloseConnections: true,
     return503OnClosing: true,
   });
+
+  // As a production host serves it: brotli or gzip for text (JS, HTML, JSON, CSS), by Accept-Encoding.
+  void app.register(compress, { encodings: ['br', 'gzip'], globalDecompression: false });
 
   // One parser for every body, so broken JSON or an odd content type still gets a proper refusal.
   app.removeAllContentTypeParsers();
@@ -162,11 +221,23 @@ export function buildApp(ctx: Context): FastifyInstance {
     return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
   });
 
-  registerApiRoutes(app, ctx);
-  registerDevPushRoutes(app, ctx);
-  registerPortalRoutes(app, ctx);
-  registerResetRoutes(app, ctx);
-  registerWebRoutes(app, ctx);
+  app.addHook('preHandler', async (request) => refuseNonJsonPost(request));
+
+  // the store keeps every live key: flooding it with other addresses must not lift a limit
+  void app.register(rateLimit, {
+    global: false,
+    store: boundedStore(ctx.options.now, ctx.options.throttleKeys),
+  });
+  // After the compression and rate-limit plugins have loaded: they hook into each route as the
+  // route is added, and the throttles use the rate limiter.
+  void app.register(async (routes) => {
+    registerThrottles(routes);
+    registerApiRoutes(routes, ctx);
+    registerDevPushRoutes(routes, ctx);
+    registerPortalRoutes(routes, ctx);
+    registerResetRoutes(routes, ctx);
+    registerWebRoutes(routes, ctx);
+  });
   return app;
 }
 
@@ -194,8 +265,24 @@ export async function launch(
     options,
     store,
     push: new PushHub(store, options.now),
-    loginFailures: new SlidingWindowLimiter(LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS, options.now),
-    resetRequests: new SlidingWindowLimiter(RESET_MAIL_LIMIT, RESET_MAIL_WINDOW_MS, options.now),
+    loginFailures: new SlidingWindowLimiter(
+      LOGIN_FAILURE_LIMIT,
+      LOGIN_FAILURE_WINDOW_MS,
+      options.now,
+      options.throttleKeys,
+    ),
+    addressLoginFailures: new SlidingWindowLimiter(
+      ADDRESS_LOGIN_FAILURE_LIMIT,
+      LOGIN_FAILURE_WINDOW_MS,
+      options.now,
+      options.throttleKeys,
+    ),
+    resetRequests: new SlidingWindowLimiter(
+      RESET_MAIL_LIMIT,
+      RESET_MAIL_WINDOW_MS,
+      options.now,
+      options.throttleKeys,
+    ),
     noticePdfs: noticePdfs(),
     origin: '',
   };

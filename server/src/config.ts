@@ -16,6 +16,8 @@ export interface ServerOptions {
   demoPassword: string;
   /** Clock in milliseconds; tests replace it to step over expiry windows. */
   now: () => number;
+  /** Keys each throttle keeps in memory (login names, client addresses). */
+  throttleKeys: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -31,6 +33,7 @@ export const DEFAULTS: Omit<ServerOptions, 'now'> = {
   deleteAccount: 'Y',
   webDir: path.join(REPO_ROOT, 'dist'),
   demoPassword: 'Velmora#2024',
+  throttleKeys: 10_000,
 };
 
 type Env = Record<string, string | undefined>;
@@ -72,6 +75,9 @@ export function resolveOptions(opts: Partial<ServerOptions> = {}, env: Env = pro
   }
   if (!Number.isInteger(merged.port) || merged.port < 0 || merged.port > 65535) {
     throw new ConfigError(`port must be a whole number from 0 to 65535`);
+  }
+  if (!Number.isInteger(merged.throttleKeys) || merged.throttleKeys < 1) {
+    throw new ConfigError(`throttleKeys must be a whole number of at least 1`);
   }
   merged.deleteAccount = parseSwitch(String(merged.deleteAccount));
   merged.db = resolvePath(merged.db);

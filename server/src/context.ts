@@ -10,6 +10,8 @@ export interface Context {
   push: PushHub;
   /** failed sign-ins per login name */
   loginFailures: SlidingWindowLimiter;
+  /** failed sign-ins per client address, whatever the name */
+  addressLoginFailures: SlidingWindowLimiter;
   /** reset mails per login name */
   resetRequests: SlidingWindowLimiter;
   noticePdfs: Map<string, Buffer>;
@@ -21,7 +23,14 @@ export const SESSION_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 export const SESSIONS_KEPT_PER_MEMBER = 10;
 export const LOGIN_FAILURE_LIMIT = 5;
 export const LOGIN_FAILURE_WINDOW_MS = 10 * 60 * 1000;
+export const ADDRESS_LOGIN_FAILURE_LIMIT = 30;
 export const RESET_LINK_TTL_MS = 30 * 60 * 1000;
 export const RESET_MAIL_LIMIT = 3;
 export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 export const BODY_LIMIT_BYTES = 64 * 1024;
+/** Requests per client address on the endpoints a guesser or a flood would use. */
+export const ADDRESS_THROTTLES = {
+  login: { max: 60, timeWindow: 60 * 1000 },
+  forgetPassword: { max: 20, timeWindow: 60 * 60 * 1000 },
+  pushRegister: { max: 120, timeWindow: 60 * 1000 },
+} as const;

@@ -1,46 +1,145 @@
-/** Counts events per key inside a sliding window; kept in memory, so a restart forgets it. */
+/**
+ * Events per key inside a sliding window, in memory (a restart forgets them).
+ *
+ * The map is bounded, and a key whose window is still open is never dropped to make room: a full
+ * map first sweeps out the keys whose window has closed, and when every key is still live a new
+ * key is refused instead. Forgetting a live key would lift a lock early, which is what a flood of
+ * other keys would be sent to achieve.
+ */
 export class SlidingWindowLimiter {
   private readonly hits = new Map<string, number[]>();
+  /** before this time a sweep of a full map cannot free anything */
+  private nothingExpiresBefore = 0;
 
   constructor(
-    private readonly limit: number,
-    private readonly windowMs: number,
+    readonly limit: number,
+    readonly windowMs: number,
     private readonly now: () => number,
-    private readonly maxKeys = 10_000,
+    readonly maxKeys = DEFAULT_MAX_KEYS,
   ) {}
 
-  private recent(key: string): number[] {
+  get size(): number {
+    return this.hits.size;
+  }
+
+  private live(key: string): number[] | undefined {
+    const list = this.hits.get(key);
+    if (!list) return undefined;
     const since = this.now() - this.windowMs;
-    const list = (this.hits.get(key) ?? []).filter((at) => at > since);
-    if (list.length === 0) this.hits.delete(key);
-    else this.hits.set(key, list);
+    let first = 0;
+    while (first < list.length && list[first] <= since) first++;
+    if (first === list.length) {
+      this.hits.delete(key);
+      return undefined;
+    }
+    if (first > 0) list.splice(0, first);
     return list;
   }
 
-  /** Milliseconds until the key may act again; 0 when it may act now. */
+  /** Whether a key not yet tracked could be taken in now. */
+  private hasRoom(): boolean {
+    if (this.hits.size < this.maxKeys) return true;
+    const now = this.now();
+    if (now < this.nothingExpiresBefore) return false;
+    let earliest = Infinity;
+    for (const key of [...this.hits.keys()]) {
+      const list = this.live(key);
+      if (list) earliest = Math.min(earliest, list[list.length - 1] + this.windowMs);
+    }
+    this.nothingExpiresBefore = earliest;
+    return this.hits.size < this.maxKeys;
+  }
+
+  /** Events of the key inside the window. */
+  count(key: string): number {
+    return this.live(key)?.length ?? 0;
+  }
+
+  /**
+   * Milliseconds until the key may act again; 0 when it may act now. While the map is full of
+   * live keys a new key has to wait for room, at most one window.
+   */
   retryAfter(key: string): number {
-    const list = this.recent(key);
+    const list = this.live(key);
+    if (!list) return this.hasRoom() ? 0 : Math.max(1, this.nothingExpiresBefore - this.now());
     if (list.length < this.limit) return 0;
     return list[list.length - this.limit] + this.windowMs - this.now();
   }
 
-  record(key: string): void {
-    if (!this.hits.has(key) && this.hits.size >= this.maxKeys) this.prune();
-    const list = this.recent(key);
+  /** Counts one event; false when the map is full of live keys and the key could not be taken in. */
+  record(key: string): boolean {
+    let list = this.live(key);
+    if (!list) {
+      if (!this.hasRoom()) return false;
+      list = [];
+      this.hits.set(key, list);
+    }
     list.push(this.now());
-    this.hits.set(key, list);
+    // only the newest `limit` events decide; older ones need no memory
+    if (list.length > this.limit + 1) list.splice(0, list.length - this.limit - 1);
+    return true;
+  }
+
+  /** Takes back the newest event of the key (a reserved attempt that succeeded). */
+  takeBack(key: string): void {
+    const list = this.live(key);
+    if (!list) return;
+    list.pop();
+    if (list.length === 0) this.hits.delete(key);
   }
 
   clear(key: string): void {
     this.hits.delete(key);
   }
+}
 
-  private prune(): void {
-    for (const key of [...this.hits.keys()]) this.recent(key);
-    // still full: forget the oldest keys rather than grow without bound
-    for (const key of this.hits.keys()) {
-      if (this.hits.size < this.maxKeys) break;
-      this.hits.delete(key);
+export const DEFAULT_MAX_KEYS = 10_000;
+
+type StoreCallback = (error: Error | null, result: { current: number; ttl: number }) => void;
+
+/**
+ * A store for @fastify/rate-limit on the bounded limiter above, so the per-address throttles keep
+ * their live keys too (the library's own store is an LRU that drops the least recently seen).
+ * A key that finds no room is answered as over its limit.
+ */
+export function boundedStore(now: () => number, maxKeys = DEFAULT_MAX_KEYS) {
+  return class BoundedStore {
+    private readonly limiters = new Map<string, SlidingWindowLimiter>();
+
+    private limiter(timeWindow: number, max: number): SlidingWindowLimiter {
+      const id = `${timeWindow}/${max}`;
+      let limiter = this.limiters.get(id);
+      if (!limiter) {
+        limiter = new SlidingWindowLimiter(max, timeWindow, now, maxKeys);
+        this.limiters.set(id, limiter);
+      }
+      return limiter;
     }
-  }
+
+    incr(key: string, cb: StoreCallback, timeWindow: number, max: number): void {
+      const limiter = this.limiter(timeWindow, max);
+      // a key over its limit is not counted further, so its window ends as it would; a key that
+      // finds no room is refused until room frees up
+      if (limiter.retryAfter(key) > 0 || !limiter.record(key)) {
+        cb(null, { current: max + 1, ttl: Math.max(1, limiter.retryAfter(key)) });
+        return;
+      }
+      cb(null, { current: limiter.count(key), ttl: timeWindow });
+    }
+
+    read(key: string, cb: StoreCallback, timeWindow: number, max: number): void {
+      const limiter = this.limiter(timeWindow, max);
+      cb(null, { current: limiter.count(key), ttl: limiter.retryAfter(key) });
+    }
+
+    decr(key: string, cb: StoreCallback, timeWindow: number, max: number): void {
+      const limiter = this.limiter(timeWindow, max);
+      limiter.takeBack(key);
+      cb(null, { current: limiter.count(key), ttl: limiter.retryAfter(key) });
+    }
+
+    child(): BoundedStore {
+      return new BoundedStore();
+    }
+  };
 }

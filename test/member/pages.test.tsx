@@ -5,12 +5,12 @@ import { config } from '@/config';
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
-import { ForgetpwdView } from '@/app/modules/login/forgetpwd/views/forgetpwd_view';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { RegisterView } from '@/app/modules/login/register/views/register_view';
 import { EditInfoController } from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
 import { EditInfoView } from '@/app/modules/login/setting/edit_info/views/edit_info_view';
 import { AppPages } from '@/app/routes/app_pages';
+import * as lazyPages from '@/app/routes/lazy_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { preferences } from '@/platform/preferences';
 import { flattenRoutes, navigation, registry } from '@/platform/routing';
@@ -115,7 +115,8 @@ describe('route table', () => {
       entry.binding!.dependencies();
       return entry.page();
     });
-    expect(page.type).toBe(ForgetpwdView);
+    // the page's code loads on first use; once there it is the forgotten-password page
+    expect(page.type).toBe(lazyPages.ForgetpwdView);
     expect((page.props as { controller: unknown }).controller).toBe(registry.find(ForgetpwdController));
     expect(registry.isRegistered(LoginController)).toBe(false);
     registry.disposeRoute(ROUTE);

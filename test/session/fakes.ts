@@ -69,22 +69,6 @@ export function fakeFilesModule() {
   };
 }
 
-/** A page controller that only records the calls the session code makes on it. */
-export function fakeControllerModule(name: string, methods: string[]) {
-  const { Controller } = jest.requireActual(
-    '@/platform/routing/types',
-  ) as typeof import('@/platform/routing/types');
-  const calls: unknown[][] = [];
-  class Fake extends Controller {}
-  Object.defineProperty(Fake, 'name', { value: name });
-  for (const m of methods) {
-    (Fake.prototype as unknown as Record<string, unknown>)[m] = jest.fn(async (...args: unknown[]) => {
-      calls.push([m, ...args]);
-    });
-  }
-  return { [name]: Fake, __calls: calls };
-}
-
 /** The build configuration, with an API address the test sets once its server listens. */
 export function fakeConfigModule() {
   return {

@@ -27,7 +27,11 @@ let toast: jest.SpyInstance;
 
 function useServer(url: string, timeoutMs = 500) {
   setApiBaseUrl(url);
-  HttpManager.instance.init({ adapter: nodeHttpAdapter(), timeoutMs });
+  HttpManager.instance.init({
+    sessionToken: () => AccountManager.instance.sessionToken(),
+    adapter: nodeHttpAdapter(),
+    timeoutMs,
+  });
 }
 
 beforeAll(async () => {

@@ -9,6 +9,7 @@ import { AccountModel } from '@/app/modules/login/model/account_model';
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
+import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
 import { HttpManager } from '@/app/network/http_manager';
 import { AccountManager } from '@/app/utils/account_manager';
 import {
@@ -36,31 +37,30 @@ jest.mock('@/platform/local_notifications', () =>
   jest.requireActual<Fakes>('./fakes').fakeLocalNotificationsModule(),
 );
 jest.mock('@/platform/files', () => jest.requireActual<Fakes>('./fakes').fakeFilesModule());
-jest.mock('@/app/modules/home/controllers/home_controller', () =>
-  jest.requireActual<Fakes>('./fakes').fakeControllerModule('HomeController', ['changeLoaclMessage']),
-);
-jest.mock('@/app/modules/service/controllers/service_controller', () =>
-  jest.requireActual<Fakes>('./fakes').fakeControllerModule('ServiceController', ['changeLoaclMessage']),
-);
-jest.mock('@/app/modules/shop/controllers/shop_controller', () =>
-  jest.requireActual<Fakes>('./fakes').fakeControllerModule('ShopController', ['changeLoaclMessage']),
-);
-jest.mock('@/app/modules/login/setting/controllers/setting_controller', () =>
-  jest
-    .requireActual<Fakes>('./fakes')
-    .fakeControllerModule('SettingController', ['refresh', 'haveDeleteAccountButton']),
-);
 
 const PASSWORD = 'Velmora#2024';
 const accounts = AccountManager.instance;
-const pageCalls = (type: unknown) => (jest.requireMock(moduleOf(type)) as { __calls: unknown[][] }).__calls;
-const moduleOf = (type: unknown) =>
-  ({
-    [HomeController.name]: '@/app/modules/home/controllers/home_controller',
-    [ServiceController.name]: '@/app/modules/service/controllers/service_controller',
-    [ShopController.name]: '@/app/modules/shop/controllers/shop_controller',
-    [SettingController.name]: '@/app/modules/login/setting/controllers/setting_controller',
-  })[(type as { name: string }).name];
+
+/** The calls the session code makes on the tab shell's pages, per page type, in order. */
+const calls = new Map<unknown, unknown[][]>();
+const pageCalls = (type: unknown) => calls.get(type)!;
+function recordPageCalls() {
+  const recorded: [{ prototype: object }, string[]][] = [
+    [HomeController, ['changeLoaclMessage']],
+    [ServiceController, ['changeLoaclMessage']],
+    [ShopController, ['changeLoaclMessage']],
+    [SettingController, ['refresh', 'haveDeleteAccountButton']],
+  ];
+  for (const [type, methods] of recorded) {
+    const log: unknown[][] = [];
+    calls.set(type, log);
+    for (const m of methods) {
+      jest
+        .spyOn(type.prototype as Record<string, () => unknown>, m)
+        .mockImplementation(async (...args: unknown[]) => void log.push([m, ...args]));
+    }
+  }
+}
 
 let server: RunningServer;
 let toasts: (string | null | undefined)[];
@@ -71,8 +71,12 @@ beforeAll(async () => {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-session-'));
   server = await startServer({ port: 0, db: ':memory:', outbox, demoPassword: PASSWORD });
   setApiBaseUrl(server.url);
-  HttpManager.instance.init({ adapter: nodeHttpAdapter() });
+  HttpManager.instance.init({
+    sessionToken: () => AccountManager.instance.sessionToken(),
+    adapter: nodeHttpAdapter(),
+  });
   await Promise.all([preferences.open(), secureStore.open()]);
+  registerShellPages();
 });
 afterAll(() => server.close());
 
@@ -88,8 +92,8 @@ beforeEach(async () => {
   subscribedTopics().length = 0;
   for (const type of [HomeController, ServiceController, ShopController, SettingController]) {
     registry.delete(type);
-    pageCalls(type).length = 0;
   }
+  recordPageCalls();
   (jest.requireMock('@/platform/files') as { __reset(): void }).__reset();
   jest.mocked(tempFiles.temporaryDirectory).mockClear();
   navigation.offAllNamed('/splash');

@@ -44,7 +44,11 @@ beforeAll(async () => {
   useEnglish();
   server = await localServer((_req, res) => answer(res));
   setApiBaseUrl(server.url);
-  HttpManager.instance.init({ adapter: nodeHttpAdapter(), timeoutMs: 300 });
+  HttpManager.instance.init({
+    sessionToken: () => AccountManager.instance.sessionToken(),
+    adapter: nodeHttpAdapter(),
+    timeoutMs: 300,
+  });
   await Promise.all([preferences.open(), secureStore.open()]);
 });
 afterAll(() => server.close());

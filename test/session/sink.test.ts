@@ -39,7 +39,10 @@ beforeAll(async () => {
   const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sink-'));
   server = await startServer({ port: 0, db: ':memory:', outbox, demoPassword: PASSWORD });
   setApiBaseUrl(server.url);
-  HttpManager.instance.init({ adapter: nodeHttpAdapter() });
+  HttpManager.instance.init({
+    sessionToken: () => AccountManager.instance.sessionToken(),
+    adapter: nodeHttpAdapter(),
+  });
   await Promise.all([preferences.open(), secureStore.open()]);
 });
 afterAll(() => server.close());

@@ -137,7 +137,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     optionalText(body, 'mkey', { max: 4096 });
 
     const key = loginName.toLowerCase();
-    const wait = ctx.loginFailures.retryAfter(key);
+    // one password sprayed over many names is stopped by the count per address
+    const address = request.ip;
+    const wait = Math.max(ctx.loginFailures.retryAfter(key), ctx.addressLoginFailures.retryAfter(address));
     if (wait > 0) {
       throw new ApiError(Status.TOO_MANY, 'login_locked', { minutes: Math.max(1, Math.ceil(wait / 60_000)) });
     }
@@ -152,6 +154,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     }
     if (!member || !passwordOk) {
       ctx.loginFailures.record(key);
+      ctx.addressLoginFailures.record(address);
       throw new ApiError(Status.WRONG_CREDENTIALS, 'login_wrong');
     }
     if (member.state !== 'active') throw new ApiError(Status.ACCOUNT_CLOSED, 'login_disabled');

@@ -20,6 +20,17 @@ const NOT_BUILT = `<!doctype html>
 <p>The portal is at <a href="/portal/index.html#/home?lang=en_us">/portal/index.html</a>.</p></body></html>
 `;
 
+// The export names bundles "main-<md5>.js" and assets "splash_icon.<md5>.png".
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/i;
+
+/**
+ * A hashed name never changes its content, so it is kept for a year without asking again;
+ * anything else (index.html, favicon.ico) is checked with the server on every use.
+ */
+export function cacheControlOf(file: string): string {
+  return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
 /** The exported web app at "/", with every other address of the app's routes answered by index.html. */
 export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/*', async (request, reply) => {
@@ -32,10 +43,7 @@ export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
       return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
     }
     const file = await regularFile(resolveInside(root, urlPath));
-    if (file && file !== index) {
-      // the export puts a content hash into its bundle names, so only index.html must stay fresh
-      return sendFile(reply, file, { 'cache-control': 'public, max-age=300' });
-    }
+    if (file && file !== index) return sendFile(reply, file, { 'cache-control': cacheControlOf(file) });
     return sendFile(reply, index, { 'cache-control': 'no-cache' });
   });
 }

@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/app/utils/plain_object';
 import { config } from '@/config';
 
 /** What every password and session token reads as in a diagnostic text. */
@@ -13,15 +14,11 @@ export function isSecretKey(key: string): boolean {
   return SECRET_KEY.test(key);
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 /** A copy of a JSON-like value with the value of every secret field replaced by the mask. */
 export function maskValue(value: unknown, depth = 0): unknown {
   if (depth > 64) return MASK;
   if (Array.isArray(value)) return value.map((v) => maskValue(v, depth + 1));
-  if (!isRecord(value)) return value;
+  if (!isPlainObject(value)) return value;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value)) {
     out[k] = isSecretKey(k) && v != null ? MASK : maskValue(v, depth + 1);
@@ -34,7 +31,7 @@ export function secretsIn(value: unknown, out: Set<string> = new Set(), depth = 
   if (depth > 64) return out;
   if (Array.isArray(value)) {
     for (const v of value) secretsIn(v, out, depth + 1);
-  } else if (isRecord(value)) {
+  } else if (isPlainObject(value)) {
     for (const [k, v] of Object.entries(value)) {
       if (isSecretKey(k) && (typeof v === 'string' || typeof v === 'number')) out.add(String(v));
       else secretsIn(v, out, depth + 1);

@@ -1,6 +1,6 @@
-import { config } from '@/config';
-import { AccountManager } from '@/app/utils/account_manager';
+import { isPlainObject } from '@/app/utils/plain_object';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
+import { config } from '@/config';
 import { connectivity } from '@/platform/connectivity';
 import { httpClientFactory, type HttpClient, type HttpClientOptions } from '@/platform/http';
 import { tr } from '@/platform/routing';
@@ -24,13 +24,17 @@ export interface PostOptions<T> {
 /** Test seams for the transport: another axios adapter, a shorter time-out. */
 export type TransportOverrides = Pick<HttpClientOptions, 'adapter' | 'env'> & { timeoutMs?: number };
 
+/** The current session token, or null while no member is signed in. */
+export type SessionTokenGetter = () => string | null;
+
+export interface HttpManagerOptions extends TransportOverrides {
+  /** Read on every request; the "Authorization" header carries its token. */
+  sessionToken?: SessionTokenGetter;
+}
+
 /** Marks a failure that is already the caller's result (a refusal), not an exception. */
 class Refusal {
   constructor(readonly error: HttpError) {}
-}
-
-function isEnvelope(value: unknown): value is Envelope {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 function textOf(value: unknown): string {
@@ -45,6 +49,7 @@ export class HttpManager {
   private static _instance: HttpManager | null = null;
   private _client: HttpClient;
   private _timeoutMs = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
+  private _sessionToken: SessionTokenGetter = () => null;
 
   private constructor() {
     this._client = HttpManager._buildClient({});
@@ -75,10 +80,14 @@ export class HttpManager {
     return client;
   }
 
-  /** Builds the HTTP client; called once at start-up (tests pass transport overrides). */
-  init(overrides: TransportOverrides = {}): void {
+  /**
+   * Builds the HTTP client; called once at start-up with the session's getter (tests pass
+   * transport overrides too). The client knows no account: it asks the getter on each request.
+   */
+  init({ sessionToken, ...overrides }: HttpManagerOptions = {}): void {
     this._timeoutMs = overrides.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
     this._client = HttpManager._buildClient(overrides);
+    this._sessionToken = sessionToken ?? (() => null);
   }
 
   /** POSTs to the app server; fails with an `HttpError` only. */
@@ -107,17 +116,17 @@ export class HttpManager {
       const params: Record<string, unknown> = {};
       const path = this._restfulUrl(url, params);
       const headers: Record<string, string> = {};
-      const accounts = AccountManager.instance;
-      if (accounts.isLogin) {
-        headers.Authorization = accounts.session;
-        secrets.add(accounts.session);
+      const token = this._sessionToken();
+      if (token != null) {
+        headers.Authorization = token;
+        secrets.add(token);
       }
       started = Date.now();
       const response = await this._client.request({ method, url: path, data, headers });
 
       let body: unknown = response.data;
       if (typeof body === 'string') body = JSON.parse(body);
-      if (!isEnvelope(body)) throw new TypeError('the answer is not an object');
+      if (!isPlainObject(body)) throw new TypeError('the answer is not an object');
       secretsIn(body, secrets);
 
       const status = Object.prototype.hasOwnProperty.call(body, 'status') ? body.status : undefined;

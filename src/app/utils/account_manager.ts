@@ -1,10 +1,7 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 
 import { LocalMessages } from '@/app/lang/local_messages';
-import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { AccountModel, JsonFormatError, MenuWeb } from '@/app/modules/login/model/account_model';
-import { ServiceController } from '@/app/modules/service/controllers/service_controller';
-import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
 import { debugLog } from '@/app/network/debug_log';
 import { HttpError } from '@/app/network/http_error';
 import { HttpManager, type Envelope } from '@/app/network/http_manager';
@@ -12,10 +9,18 @@ import { pushMessaging } from '@/platform/push';
 import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import { AppUtil, callIfRegistered, LOCAL_ACCOUNT_NAME_KEY, LOGIN_ACCOUNT_KEY, TAB_ROUTE } from './app_util';
-import { delay } from './delay';
+import { isPlainObject } from './plain_object';
 import { PushNotificationUtil } from './push_notification_util';
+import { refreshShell, shellPages, TAB_ROUTE } from './shell_pages';
 import { ShowToastUtil } from './show_toast_util';
+import {
+  getLocalAccount,
+  LOCAL_ACCOUNT_NAME_KEY,
+  LOGIN_ACCOUNT_KEY,
+  setLocalAccount,
+  setUseLocalAuth,
+} from './stored_state';
+import { clearCache } from './temp_cache';
 
 export const LOGIN_PATH = '/houseweb/member/login';
 export const URL_DATA_PATH = '/houseweb/url/setUrlData';
@@ -23,10 +28,8 @@ export const URL_DATA_PATH = '/houseweb/url/setUrlData';
 /** The "data" object of an envelope, read as an account; anything else fails the call. */
 export function accountFromEnvelope(envelope: Envelope): AccountModel {
   const data = Object.prototype.hasOwnProperty.call(envelope, 'data') ? envelope.data : undefined;
-  if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-    throw new JsonFormatError('the answer has no account');
-  }
-  return AccountModel.fromJson(data as Record<string, unknown>);
+  if (!isPlainObject(data)) throw new JsonFormatError('the answer has no account');
+  return AccountModel.fromJson(data);
 }
 
 /** The current member's account and session, one instance for the process. */
@@ -44,7 +47,7 @@ export class AccountManager {
       isLogin: computed,
     });
     // Whatever the log writes, the session token and the stored password never show in it.
-    debugLog.addSecretSource(() => [this.session, AppUtil.getLocalAccount()?.loginPwd]);
+    debugLog.addSecretSource(() => [this.session, getLocalAccount()?.loginPwd]);
   }
 
   static get instance(): AccountManager {
@@ -69,6 +72,11 @@ export class AccountManager {
 
   get session(): string {
     return this._accountModel?.jwt ?? '';
+  }
+
+  /** The token the HTTP client sends, or null while no member is signed in. */
+  sessionToken(): string | null {
+    return this.isLogin ? this.session : null;
   }
 
   get dataCode(): string {
@@ -108,7 +116,7 @@ export class AccountManager {
       if (e instanceof HttpError) {
         if (e.code === '500' || e.code === '101') {
           await secureStore.setObject(LOGIN_ACCOUNT_KEY, {});
-          await AppUtil.logoutAccount();
+          await this.logoutAccount();
         } else {
           navigation.offAllNamed(TAB_ROUTE);
         }
@@ -179,14 +187,14 @@ export class AccountManager {
       debugLog.log(() => `storing the account failed: ${String(e)}`);
     }
 
-    const stored = AppUtil.getLocalAccount();
+    const stored = getLocalAccount();
     if (stored && stored.loginAccount !== loginName) {
       // A different member: the previous one's credentials and biometric sign-in go.
       void secureStore.setObject(LOCAL_ACCOUNT_NAME_KEY, {});
-      void AppUtil.setUseLocalAuth(false);
+      void setUseLocalAuth(false);
     }
     beforeCredentials?.();
-    await AppUtil.setLocalAccount({ loginAccount: loginName, loginPwd: password });
+    await setLocalAccount({ loginAccount: loginName, loginPwd: password });
   }
 
   /** The account's push topics; the first refusal ends the sequence. */
@@ -205,12 +213,33 @@ export class AccountManager {
     }
   }
 
+  /** Signs out: cache, stored record, current account, then the tabs in logout mode. */
+  async logoutAccount(): Promise<void> {
+    await ShowToastUtil.showLoading();
+    await clearCache();
+    await secureStore.setObject(LOGIN_ACCOUNT_KEY, {});
+    this.accountModel = null;
+    await refreshShell({ isLogout: true });
+  }
+
+  /** The portal's sign-out: once, however often the portal asks. */
+  async webLogoutAccount(): Promise<void> {
+    if (this.isWebLoggingOut || !this.isLogin) return;
+    this.isWebLoggingOut = true;
+    try {
+      await ShowToastUtil.showLoading();
+      await clearCache();
+      await secureStore.setObject(LOGIN_ACCOUNT_KEY, {});
+      this.accountModel = null;
+      await refreshShell({ isLogout: false });
+    } finally {
+      // A failed step must not leave the portal unable to sign out again.
+      this.isWebLoggingOut = false;
+    }
+  }
+
   /** Reloads the web tabs one after another, a second apart. */
   async refreshView(): Promise<void> {
-    await callIfRegistered(HomeController, (c) => c.changeLoaclMessage());
-    await delay(1000);
-    await callIfRegistered(ServiceController, (c) => c.changeLoaclMessage());
-    await delay(1000);
-    await callIfRegistered(ShopController, (c) => c.changeLoaclMessage());
+    await shellPages.eachWebTab((tab) => tab.changeLoaclMessage(), { pauseMs: 1000 });
   }
 }

@@ -1,4 +1,5 @@
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
+import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
 import { tempFiles, type FileEntry } from '@/platform/files';
 import { preferences } from '@/platform/preferences';
 import { navigation, registry } from '@/platform/routing';
@@ -15,11 +16,6 @@ jest.mock('@/platform/local_notifications', () =>
 );
 jest.mock('@/platform/files', () =>
   jest.requireActual<Fakes>('../../../test/session/fakes').fakeFilesModule(),
-);
-jest.mock('@/app/modules/login/setting/controllers/setting_controller', () =>
-  jest
-    .requireActual<Fakes>('../../../test/session/fakes')
-    .fakeControllerModule('SettingController', ['refresh']),
 );
 
 const files = jest.requireMock('@/platform/files') as {
@@ -94,7 +90,10 @@ describe('clearing the temporary directory', () => {
 describe('refreshView', () => {
   test('with no tab registered still refreshes the settings page, then opens the tab shell', async () => {
     jest.spyOn(ShowToastUtil, 'dismiss').mockImplementation(() => undefined);
-    registry.put(SettingController, new SettingController());
+    registerShellPages();
+    const settings = new SettingController();
+    jest.spyOn(SettingController.prototype, 'refresh').mockImplementation(() => undefined);
+    registry.put(SettingController, settings);
     navigation.offAllNamed('/login');
     await AppUtil.refreshView({ isLogout: true });
     expect(SettingController.prototype.refresh).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { navigation, tr } from '@/platform/routing';
+import { navigation, tr, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
@@ -18,9 +18,9 @@ export function ClosableDialogCard({
   testID: string;
   children: ReactNode;
 }) {
+  const titleId = useOverlayTitleId();
   return (
     <View
-      accessibilityRole="alert"
       testID={testID}
       style={{
         backgroundColor: '#FFFFFF',
@@ -33,7 +33,9 @@ export function ClosableDialogCard({
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
         <View style={{ width: screen.w(22) }} />
-        <Text style={[titleStyle, { flex: 1, textAlign: 'center' }]}>{title}</Text>
+        <Text nativeID={titleId} style={[titleStyle, { flex: 1, textAlign: 'center' }]}>
+          {title}
+        </Text>
         <CMImage
           path="assets/images/close_icon.png"
           width={22}

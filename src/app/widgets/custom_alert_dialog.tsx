@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { navigation, tr } from '@/platform/routing';
+import { navigation, tr, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMStyle } from './common/cm_style';
@@ -19,9 +19,10 @@ export const CustomAlertDialog = observer(function CustomAlertDialog({
   content,
   onConfirm,
 }: CustomAlertDialogProps) {
+  const titleId = useOverlayTitleId();
   return (
     <View
-      accessibilityRole="alert"
+      testID="alert-dialog"
       style={{
         backgroundColor: '#FFFFFF',
         borderRadius: 4,
@@ -32,7 +33,9 @@ export const CustomAlertDialog = observer(function CustomAlertDialog({
         boxShadow: '0px 8px 24px rgba(0,0,0,0.24)',
       }}
     >
-      <Text style={CMStyle.style333333_15B}>{title}</Text>
+      <Text nativeID={titleId} style={CMStyle.style333333_15B}>
+        {title}
+      </Text>
       <Text style={[CMStyle.style161617_14, { marginTop: 16 }]}>{content}</Text>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 }}>
         <CMText

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 
-import { navigation, tr } from '@/platform/routing';
+import { navigation, tr, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
@@ -23,6 +23,7 @@ export const LangSheetView = observer(function LangSheetView({
   currentCode: string;
   onChoice: LangChoice;
 }) {
+  const titleId = useOverlayTitleId();
   return (
     <View
       style={{
@@ -36,6 +37,7 @@ export const LangSheetView = observer(function LangSheetView({
     >
       <CMText
         text={tr('set_language')}
+        nativeID={titleId}
         style={CMStyle.style434347_16B}
         textAlign="center"
         margin={{ top: 5, bottom: 10 }}

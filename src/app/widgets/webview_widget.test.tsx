@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { navigation } from '@/platform/routing';
+import { urlLauncher } from '@/platform/url_launcher';
 import { originOf, type BridgeCall } from '@/platform/webview';
 
 import { webView } from '../../../test/web_content/fake_web_view';
@@ -37,6 +38,7 @@ function fakeDeps(apps: string[], later: string[] = []) {
       open: jest.fn(async () => undefined),
     },
     openPdf: jest.fn(),
+    passOn: jest.fn(),
   } satisfies NavigationDeps;
   return deps;
 }
@@ -44,6 +46,7 @@ function fakeDeps(apps: string[], later: string[] = []) {
 describe('navigation decision', () => {
   test.each([
     // [address, apps installed, loads?, opened by the launcher?, questions asked, PDF page?]
+    // An address no app opens is passed back to the web view (below).
     ['mailto:office@velmora.example', ['mailto'], false, true, 1, false],
     ['tel:+85223456789', ['tel'], false, true, 1, false],
     ['tel:+85223456789', [], false, false, 2, false],
@@ -74,6 +77,10 @@ describe('navigation decision', () => {
     else expect(deps.launcher.open).not.toHaveBeenCalled();
     if (pdf) expect(deps.openPdf).toHaveBeenCalledWith(url);
     else expect(deps.openPdf).not.toHaveBeenCalled();
+    // Refused at first but opened by no app, nor as a PDF: the web view loads it and fails itself.
+    const passedOn = !loads && !opened && !pdf && url !== '';
+    if (passedOn) expect(deps.passOn).toHaveBeenCalledWith(url);
+    else expect(deps.passOn).not.toHaveBeenCalled();
   });
 
   test('a mail or telephone app that appears when asked again still gets the address', async () => {
@@ -311,6 +318,23 @@ describe('WebViewWidget', () => {
     });
     expect(progress).toEqual([100]);
     expect(errors).toEqual([['http://127.0.0.1:4300/a', -1009]]);
+  });
+
+  test('a main-frame address that no app opens is loaded by the web view after all; a sub-frame one is not', async () => {
+    const canOpen = jest.spyOn(urlLauncher, 'canOpen').mockResolvedValue(false);
+    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue();
+    const { fake } = await draw();
+    const ask = (url: string, isMainFrame: boolean) =>
+      fake.props.shouldStartLoad?.({ url, isMainFrame, isNewWindow: false });
+    expect(ask('tel:+85223456789', false)).toBe(false);
+    await act(flush);
+    expect(fake.handle.loadUrl).not.toHaveBeenCalled();
+    expect(ask('mailto:office@velmora.example', true)).toBe(false);
+    await act(flush);
+    expect(fake.handle.loadUrl).toHaveBeenCalledWith('mailto:office@velmora.example');
+    expect(open).not.toHaveBeenCalled();
+    canOpen.mockRestore();
+    open.mockRestore();
   });
 
   test('a handler registered on the controller answers the portal and nobody else', async () => {

@@ -84,6 +84,11 @@ export function isPdfAddress(url: string): boolean {
 export interface NavigationDeps {
   launcher: UrlLauncher;
   openPdf(url: string): void;
+  /**
+   * The web view loads the address itself after all, so it shows its error page and reports the
+   * load error. Absent (a sub-frame's navigation): the address stays unopened.
+   */
+  passOn?(url: string): void;
 }
 
 const defaultDeps: NavigationDeps = {
@@ -105,6 +110,7 @@ async function handOver(url: string, scheme: string, deps: NavigationDeps): Prom
     if (scheme.includes('mailto') && (await opens())) return;
     if (scheme.includes('tel') && (await opens())) return;
     if (isPdfAddress(url)) deps.openPdf(url);
+    else if (url !== '') deps.passOn?.(url);
   } catch {
     // the launcher failed: the address stays unopened
   }
@@ -113,7 +119,8 @@ async function handOver(url: string, scheme: string, deps: NavigationDeps): Prom
 /**
  * The navigation decision: true loads the address in the web view. It answers at once, since
  * Android lets a navigation through when no answer comes within 250 ms; an address of another
- * scheme is refused at once and handed to the URL launcher afterwards.
+ * scheme is refused at once and handed to the URL launcher afterwards, or, when no app takes it,
+ * passed on to the web view, which then fails to load it as it would have without the decision.
  */
 export function decideNavigation(url: string, deps: NavigationDeps = defaultDeps): boolean {
   const address = typeof url === 'string' ? url : '';
@@ -250,6 +257,10 @@ export interface WebViewWidgetProps {
  */
 export function WebViewWidget(props: WebViewWidgetProps) {
   const [controller] = useState(() => new WidgetController());
+  const [mainFrame] = useState<NavigationDeps>(() => ({
+    ...defaultDeps,
+    passOn: (url) => void controller.loadUrl(url).catch(() => undefined),
+  }));
   const { onWebViewCreated, onProgressChanged, onLoadStop, onUpdateVisitedHistory, onLoadError } = props;
   return (
     <EmbeddedWebView
@@ -257,7 +268,10 @@ export function WebViewWidget(props: WebViewWidgetProps) {
       testID={props.testID}
       initialUrl={props.initialUrlRequest.url}
       settings={WEB_VIEW_SETTINGS}
-      shouldStartLoad={(r: NavigationRequest) => decideNavigation(r.url)}
+      // A sub-frame's address is never passed on to the main frame.
+      shouldStartLoad={(r: NavigationRequest) =>
+        decideNavigation(r.url, r.isMainFrame ? mainFrame : defaultDeps)
+      }
       onBridgeCall={(call) => controller.bridge.dispatch(call)}
       onCreated={(handle) => {
         controller.attach(handle);

@@ -1,10 +1,12 @@
 import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
-import { Platform } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { forgetRoute, navigationRef, syncFromNavigator } from './navigation';
 import { OverlayHost } from './overlay_host';
+import { overlays } from './overlays_store';
 import { registry } from './registry';
 import type { Controller, ControllerType, FlatRoute, RouteEntry } from './types';
 
@@ -59,6 +61,20 @@ export function useRouteKey(): string | null {
   return useContext(RouteKeyContext);
 }
 
+/** The pages; while a dialog or sheet is open TalkBack leaves them out, as the keyboard does. */
+const PageLayer = observer(function PageLayer({ children }: { children: ReactElement }) {
+  const covered = overlays.entries.some((e) => !e.closing);
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      testID="page-layer"
+    >
+      {children}
+    </View>
+  );
+});
+
 export interface AppRouterProps {
   title: string;
   routes: RouteEntry[];
@@ -102,13 +118,15 @@ export function AppRouter({ title, routes, initialRoute, primaryColor, children 
       onReady={syncFromNavigator}
       onStateChange={syncFromNavigator}
     >
-      <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-        {flat.map((r) => (
-          <Stack.Screen key={r.name} name={r.name}>
-            {({ route }) => <RouteHost route={r} routeKey={route.key} />}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
+      <PageLayer>
+        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
+          {flat.map((r) => (
+            <Stack.Screen key={r.name} name={r.name}>
+              {({ route }) => <RouteHost route={r} routeKey={route.key} />}
+            </Stack.Screen>
+          ))}
+        </Stack.Navigator>
+      </PageLayer>
       <OverlayHost />
       {children}
     </NavigationContainer>

@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   Animated,
   BackHandler,
@@ -9,19 +17,80 @@ import {
   StyleSheet,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
 } from 'react-native';
 
-import { tr } from './i18n';
+import { useModalFocus } from './modal_focus';
 import { overlays, type OverlayEntry } from './overlays_store';
 
 const DIALOG_FADE_MS = 300;
 const SHEET_IN_MS = 250;
 const SHEET_OUT_MS = 200;
-// A tap on the dimmed page behind closes like the dialog's cancel, and is read out so.
 // A downward drag this far (or a flick) closes a sheet.
 const DRAG_CLOSE_PX = 80;
 
-function DialogLayer({ entry }: { entry: OverlayEntry }) {
+const TitleIdContext = createContext<string | undefined>(undefined);
+
+/** The id for the title of the dialog or sheet being drawn: the layer is named by that text. */
+export function useOverlayTitleId(): string | undefined {
+  return useContext(TitleIdContext);
+}
+
+/**
+ * The dimmed page behind: a tap closes like the close control. It is no Tab stop and nothing a
+ * screen reader lands on; Escape and the back button close the layer for those users.
+ */
+function Backdrop({ entry }: { entry: OverlayEntry }) {
+  return (
+    <Pressable
+      style={StyleSheet.absoluteFill}
+      onPress={() => entry.dismissible && overlays.close(entry.id)}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      testID="overlay-backdrop"
+    />
+  );
+}
+
+/** The dialog or sheet itself: modal to the keyboard and to screen readers, named by its title. */
+function ModalFrame({
+  entry,
+  top,
+  style,
+  children,
+  ...rest
+}: { entry: OverlayEntry; top: boolean; children: ReactNode } & Omit<
+  ComponentProps<typeof Animated.View>,
+  'children'
+>) {
+  const ref = useRef<View>(null);
+  const titleId = `overlay-title-${entry.id}`;
+  useModalFocus(ref, entry.closing, () => {
+    if (!entry.closing) overlays.close(entry.id);
+  });
+  return (
+    <Animated.View
+      ref={ref}
+      role="dialog"
+      aria-modal
+      aria-labelledby={titleId}
+      accessibilityViewIsModal
+      // A layer under the top one is hidden from TalkBack like the page is.
+      importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
+      tabIndex={-1}
+      style={[style, styles.noOutline]}
+      testID={`overlay-${entry.kind}`}
+      {...rest}
+    >
+      <TitleIdContext.Provider value={titleId}>{children}</TitleIdContext.Provider>
+    </Animated.View>
+  );
+}
+
+function DialogLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
     Animated.timing(opacity, {
@@ -35,18 +104,17 @@ function DialogLayer({ entry }: { entry: OverlayEntry }) {
   }, [entry.closing, entry.id, opacity]);
   return (
     <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity }]}>
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.barrier]}
-        accessibilityLabel={tr('cancel')}
-        accessibilityRole="button"
-        onPress={() => entry.dismissible && overlays.close(entry.id)}
-      />
-      <View accessibilityViewIsModal>{entry.render()}</View>
+      <View style={[StyleSheet.absoluteFill, styles.barrier]}>
+        <Backdrop entry={entry} />
+      </View>
+      <ModalFrame entry={entry} top={top}>
+        {entry.render()}
+      </ModalFrame>
     </Animated.View>
   );
 }
 
-function SheetLayer({ entry }: { entry: OverlayEntry }) {
+function SheetLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(400);
   const [drag] = useState(() => new Animated.Value(0));
@@ -80,21 +148,17 @@ function SheetLayer({ entry }: { entry: OverlayEntry }) {
   return (
     <View style={StyleSheet.absoluteFill}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          accessibilityLabel={tr('cancel')}
-          accessibilityRole="button"
-          onPress={() => entry.dismissible && overlays.close(entry.id)}
-        />
+        <Backdrop entry={entry} />
       </Animated.View>
-      <Animated.View
+      <ModalFrame
+        entry={entry}
+        top={top}
         style={[styles.sheet, { transform: [{ translateY }] }]}
         onLayout={onLayout}
-        accessibilityViewIsModal
         {...pan.panHandlers}
       >
         {entry.render()}
-      </Animated.View>
+      </ModalFrame>
     </View>
   );
 }
@@ -109,11 +173,18 @@ export const OverlayHost = observer(function OverlayHost() {
     return () => sub.remove();
   }, [anyOpen]);
   if (!anyOpen) return null;
+  const open = entries.filter((e) => !e.closing);
+  const topEntry = open[open.length - 1];
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      {entries.map((e) =>
-        e.kind === 'dialog' ? <DialogLayer key={e.id} entry={e} /> : <SheetLayer key={e.id} entry={e} />,
-      )}
+      {entries.map((e) => {
+        const top = e === topEntry;
+        return e.kind === 'dialog' ? (
+          <DialogLayer key={e.id} entry={e} top={top} />
+        ) : (
+          <SheetLayer key={e.id} entry={e} top={top} />
+        );
+      })}
     </View>
   );
 });
@@ -122,4 +193,6 @@ const styles = StyleSheet.create({
   barrier: { backgroundColor: 'rgba(0,0,0,0.54)' },
   center: { alignItems: 'center', justifyContent: 'center' },
   sheet: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  // Focus lands on the frame only when it holds nothing focusable; no ring is drawn for that.
+  noOutline: { outlineStyle: 'none' } as unknown as ViewStyle,
 });

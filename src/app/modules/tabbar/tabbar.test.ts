@@ -3,7 +3,7 @@ import { registry } from '@/platform/routing';
 
 import { SettingController } from '../login/setting/controllers/setting_controller';
 import { TabbarController } from './controllers/tabbar_controller';
-import { didChangeAppLifecycleState } from './views/tab_bar_lifecycle';
+import { didChangeAppLifecycleState } from './controllers/tab_bar_lifecycle';
 
 const T0 = Date.UTC(2026, 11, 20, 8, 0, 0);
 

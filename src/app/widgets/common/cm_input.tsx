@@ -3,6 +3,7 @@ import { useRef, type ReactElement } from 'react';
 import { TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
 
 import { CMStyle } from './cm_style';
+import { keyboardProps } from './password_keyboard';
 import type { TextEditingController } from './text_editing_controller';
 
 export type InputType = 'text' | 'emailAddress' | 'number' | 'visiblePassword';
@@ -60,11 +61,10 @@ export const CMInput = observer(function CMInput(p: CMInputProps) {
         }}
         placeholder={p.hintText}
         placeholderTextColor={p.hintStyle.color as string}
-        keyboardType={keyboard[p.inputType ?? 'text']}
+        {...keyboardProps(keyboard[p.inputType ?? 'text'], p.obscure)}
         secureTextEntry={p.obscure}
         // Smart quotes and dashes are iOS-only switches: off while obscured, on otherwise.
         smartInsertDelete={!p.obscure}
-        autoCorrect
         autoCapitalize="none"
         editable={enabled}
         focusable={enabled}

@@ -26,6 +26,8 @@ export interface CMTextProps {
   /** Read out instead of the text, when the text alone does not say what a tap does. */
   accessibilityLabel?: string;
   testID?: string;
+  /** Lets a dialog or sheet name itself by this text. */
+  nativeID?: string;
 }
 
 /** A text in a box; the whole box is the tap target. */
@@ -39,7 +41,11 @@ export function CMText(p: CMTextProps) {
     p.alignment ? { flexDirection: 'column' as const } : null,
   ];
   const text = (
-    <Text style={[p.style, p.textAlign ? { textAlign: p.textAlign } : null]} numberOfLines={p.maxLines}>
+    <Text
+      nativeID={p.nativeID}
+      style={[p.style, p.textAlign ? { textAlign: p.textAlign } : null]}
+      numberOfLines={p.maxLines}
+    >
       {p.text}
     </Text>
   );

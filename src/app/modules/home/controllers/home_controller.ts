@@ -1,6 +1,6 @@
-import type { WebViewController } from '../../../widgets/webview_widget';
-import { logoutAction, portalAddress } from './portal';
-import { maskSession, WebTabController, type WebTab } from './web_tab_controller';
+import type { WebViewController } from '@/app/widgets/webview_widget';
+
+import { maskSession, type WebTab, WebTabController } from './web_tab_controller';
 
 /** The home tab: the portal's home page. */
 export class HomeController extends WebTabController {
@@ -14,14 +14,6 @@ export class HomeController extends WebTabController {
   override onInit(): void {
     super.onInit();
     console.log(`home url========: ${maskSession(this.webUrl)}`);
-  }
-
-  protected portalAddress(): string {
-    return portalAddress('home');
-  }
-
-  protected logoutAction(args: unknown[]): undefined {
-    return logoutAction(args);
   }
 
   protected get webView(): WebViewController | null {

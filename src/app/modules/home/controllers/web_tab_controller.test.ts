@@ -10,8 +10,7 @@ import { AccountModel } from '../../login/model/account_model';
 import { ServiceController } from '../../service/controllers/service_controller';
 import { ShopController } from '../../shop/controllers/shop_controller';
 import { HomeController } from './home_controller';
-import { logoutAction } from './portal';
-import { maskSession, type WebTabController } from './web_tab_controller';
+import { logoutAction, maskSession, type WebTabController } from './web_tab_controller';
 
 const base = config.portalBaseUrl;
 

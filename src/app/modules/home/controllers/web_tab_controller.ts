@@ -1,9 +1,14 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { LocalMessages } from '@/app/lang/local_messages';
+import { AccountManager } from '@/app/utils/account_manager';
+import { AppUtil } from '@/app/utils/app_util';
+import { delay } from '@/app/utils/delay';
+import { isPlainObject } from '@/app/utils/plain_object';
+import type { WebTabPage } from '@/app/utils/shell_pages';
+import type { WebViewController } from '@/app/widgets/webview_widget';
+import { config } from '@/config';
 import { Controller } from '@/platform/routing';
-
-import { delay } from '../../../utils/delay';
-import type { WebViewController } from '../../../widgets/webview_widget';
 
 export type WebTab = 'home' | 'shop' | 'service';
 
@@ -32,12 +37,38 @@ export function maskSession(url: string): string {
 }
 
 /**
- * What the three web tabs share: their state, the web view's callbacks and the reload. This
- * module imports nothing that leads back to the tabs (the account manager and AppUtil import
- * the tab controllers), so the subclasses can always extend it; the address and the sign-out
- * come from the subclasses.
+ * A tab's portal address: the base, the tab's path, the language and the app marker, and for a
+ * signed-in member the session and data code, joined as plain text as the portal reads them.
  */
-export abstract class WebTabController extends Controller {
+export function portalAddress(tab: WebTab): string {
+  const accounts = AccountManager.instance;
+  const signedIn = accounts.isLogin;
+  const path =
+    tab === 'home'
+      ? '/home'
+      : tab === 'shop'
+        ? signedIn
+          ? '/estate-notice'
+          : '/shopping-information'
+        : '/coach-service';
+  const member = signedIn ? `&session=${accounts.session}&dataCode=${accounts.dataCode}` : '';
+  return `${config.portalBaseUrl}${path}?lang=${LocalMessages.currentLang}&source=app${member}`;
+}
+
+/**
+ * The portal's "logoutAction": only a first argument that is a map whose "logout" is the
+ * boolean true signs the member out, without waiting; the page always gets nothing back.
+ */
+export function logoutAction(args: unknown[]): undefined {
+  const first = Array.isArray(args) ? args[0] : undefined;
+  if (isPlainObject(first) && first.logout === true) {
+    void AppUtil.webLogoutAccount().catch((e: unknown) => console.log('web logout failed', e));
+  }
+  return undefined;
+}
+
+/** What the three web tabs share: their state, the address, the web view's callbacks and the reload. */
+export abstract class WebTabController extends Controller implements WebTabPage {
   webUrl = '';
   isLoading = true;
   canGoBack = false;
@@ -66,13 +97,8 @@ export abstract class WebTabController extends Controller {
   protected abstract get webView(): WebViewController | null;
   protected abstract setWebView(controller: WebViewController): void;
 
-  /** The tab's portal address for the current language and session. */
-  protected abstract portalAddress(): string;
-  /** The script-bridge handler "logoutAction". */
-  protected abstract logoutAction(args: unknown[]): undefined;
-
   override onInit(): void {
-    this.setWebUrl(this.portalAddress());
+    this.setWebUrl(portalAddress(this.tab));
   }
 
   setWebUrl(url: string) {
@@ -105,7 +131,7 @@ export abstract class WebTabController extends Controller {
     // otherwise cover a page that now loads, with no control to dismiss it.
     this.setErrorCode(0);
     this.setLoading(true);
-    this.setWebUrl(this.portalAddress());
+    this.setWebUrl(portalAddress(this.tab));
     if (isLogout) {
       const view = this.requireWebView();
       if (view) await view.clearCache();
@@ -123,9 +149,19 @@ export abstract class WebTabController extends Controller {
     await this.webView?.clearCache();
   }
 
+  /**
+   * The app is being torn down: the web view's cache is cleared and the tab reloaded, started
+   * together. A tab without its web view does nothing, except the home tab, which still reloads.
+   */
+  cleanCache(): Promise<unknown> | undefined {
+    const view = this.webView;
+    if (!view && !this.skipWithoutWebView) return undefined;
+    return Promise.all([view ? this.clearCache() : undefined, this.changeLoaclMessage()]);
+  }
+
   onWebViewCreated(controller: WebViewController) {
     this.setWebView(controller);
-    controller.addJavaScriptHandler('logoutAction', (args) => this.logoutAction(args));
+    controller.addJavaScriptHandler('logoutAction', (args) => logoutAction(args));
   }
 
   onProgressChanged(progress: number) {

@@ -13,6 +13,7 @@ import { ServiceController } from '../../service/controllers/service_controller'
 import { ServiceViewPage } from '../../service/views/service_view_page';
 import { ShopController } from '../../shop/controllers/shop_controller';
 import { ShopViewPage } from '../../shop/views/shop_view_page';
+import { registerShellPages } from '../../tabbar/shell_pages';
 import { HomeController } from '../controllers/home_controller';
 import { HomeViewPage } from './home_view_page';
 
@@ -32,6 +33,7 @@ beforeAll(async () => {
   await Promise.all([preferences.open(), secureStore.open()]);
   await preferences.setInt(LOCALE_LANGUAGE_KEY, 1);
   translations.setup(new LocalMessages().keys, { languageCode: 'en', countryCode: 'US' });
+  registerShellPages();
 });
 beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
 afterEach(() => {

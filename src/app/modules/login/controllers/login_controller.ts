@@ -4,14 +4,9 @@ import { SettingController } from '@/app/modules/login/setting/controllers/setti
 import { debugLog } from '@/app/network/debug_log';
 import { HttpError } from '@/app/network/http_error';
 import { AccountManager } from '@/app/utils/account_manager';
-import {
-  AppUtil,
-  callIfRegistered,
-  IS_USE_LOCAL_AUTH_KEY,
-  LOGIN_ACCOUNT_KEY,
-  TAB_ROUTE,
-} from '@/app/utils/app_util';
+import { AppUtil, IS_USE_LOCAL_AUTH_KEY, LOGIN_ACCOUNT_KEY, TAB_ROUTE } from '@/app/utils/app_util';
 import { AuthManager } from '@/app/utils/auth_manager';
+import { callIfRegistered } from '@/app/utils/shell_pages';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { preferences } from '@/platform/preferences';

@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/app/utils/plain_object';
+
 /** A JSON form that cannot be read as the record it should hold. */
 export class JsonFormatError extends Error {
   constructor(message: string) {
@@ -8,10 +10,6 @@ export class JsonFormatError extends Error {
 }
 
 type Json = Record<string, unknown>;
-
-function isJsonObject(value: unknown): value is Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 // Own keys only, so names such as "constructor" never read the prototype.
 function field(json: Json, key: string): unknown {
@@ -45,7 +43,7 @@ function readDateTime(json: Json, key: string): DateTime | null {
 }
 
 function requireObject(value: unknown, what: string): Json {
-  if (!isJsonObject(value)) throw new JsonFormatError(`${what} is not a JSON object`);
+  if (!isPlainObject(value)) throw new JsonFormatError(`${what} is not a JSON object`);
   return value;
 }
 

@@ -1,19 +1,14 @@
-import type { WebViewController } from '../../../widgets/webview_widget';
-import { logoutAction, portalAddress } from '../../home/controllers/portal';
-import { maskSession, WebTabController, type WebTab } from '../../home/controllers/web_tab_controller';
+import {
+  maskSession,
+  type WebTab,
+  WebTabController,
+} from '@/app/modules/home/controllers/web_tab_controller';
+import type { WebViewController } from '@/app/widgets/webview_widget';
 
 /** The coach-service timetable tab. */
 export class ServiceController extends WebTabController {
   serviceWebViewController: WebViewController | null = null;
   protected readonly tab: WebTab = 'service';
-
-  protected portalAddress(): string {
-    return portalAddress('service');
-  }
-
-  protected logoutAction(args: unknown[]): undefined {
-    return logoutAction(args);
-  }
 
   protected get webView(): WebViewController | null {
     return this.serviceWebViewController;

@@ -1,6 +1,9 @@
-import type { WebViewController } from '../../../widgets/webview_widget';
-import { logoutAction, portalAddress } from '../../home/controllers/portal';
-import { maskSession, WebTabController, type WebTab } from '../../home/controllers/web_tab_controller';
+import {
+  maskSession,
+  type WebTab,
+  WebTabController,
+} from '@/app/modules/home/controllers/web_tab_controller';
+import type { WebViewController } from '@/app/widgets/webview_widget';
 
 /** The second tab: the shops directory for a visitor, the estate notices for a member. */
 export class ShopController extends WebTabController {
@@ -8,14 +11,6 @@ export class ShopController extends WebTabController {
   /** The page state's `refreshWebviewURL`, set when the page state starts. */
   refreshCallback: ((url: string) => void) | null = null;
   protected readonly tab: WebTab = 'shop';
-
-  protected portalAddress(): string {
-    return portalAddress('shop');
-  }
-
-  protected logoutAction(args: unknown[]): undefined {
-    return logoutAction(args);
-  }
 
   protected get webView(): WebViewController | null {
     return this.shopWebViewController;

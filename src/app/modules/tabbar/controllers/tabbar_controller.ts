@@ -6,6 +6,7 @@ import { Controller, registry } from '@/platform/routing';
 import { AccountManager } from '../../../utils/account_manager';
 import { AppUtil } from '../../../utils/app_util';
 import { SettingController } from '../../login/setting/controllers/setting_controller';
+import { registerShellPages } from '../shell_pages';
 
 /** Moves the shell's page view; pages are never swiped. */
 export class PageController {
@@ -39,6 +40,7 @@ export class TabbarController extends Controller {
   }
 
   override onInit(): void {
+    registerShellPages();
     // The settings tab, the sign-in flow and the refresh calls all find this one.
     registry.put(SettingController, new SettingController());
   }

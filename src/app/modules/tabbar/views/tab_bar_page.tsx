@@ -4,7 +4,7 @@ import { appLifecycle } from '@/platform/lifecycle';
 import { usePutController } from '@/platform/routing';
 
 import { TabbarController } from '../controllers/tabbar_controller';
-import { didChangeAppLifecycleState } from './tab_bar_lifecycle';
+import { didChangeAppLifecycleState } from '../controllers/tab_bar_lifecycle';
 import { tabPages } from './tab_pages';
 import { TabbarView } from './tabbar_view';
 

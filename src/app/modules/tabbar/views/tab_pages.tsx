@@ -1,9 +1,20 @@
 import type { ReactElement } from 'react';
 
-import { HomeViewPage } from '../../home/views/home_view_page';
-import { SettingViewPage } from '../../login/setting/views/setting_view';
-import { ServiceViewPage } from '../../service/views/service_view_page';
-import { ShopViewPage } from '../../shop/views/shop_view_page';
+import { lazyPage } from '@/platform/routing';
+
+// Each tab's code loads when the tab is first shown; the home tab's is fetched during the splash.
+export const HomeViewPage = lazyPage(() =>
+  import('../../home/views/home_view_page').then((m) => m.HomeViewPage),
+);
+export const ShopViewPage = lazyPage(() =>
+  import('../../shop/views/shop_view_page').then((m) => m.ShopViewPage),
+);
+export const ServiceViewPage = lazyPage(() =>
+  import('../../service/views/service_view_page').then((m) => m.ServiceViewPage),
+);
+export const SettingViewPage = lazyPage(() =>
+  import('../../login/setting/views/setting_view').then((m) => m.SettingViewPage),
+);
 
 /** The four tab pages, in bar order. */
 export const tabPages: readonly (() => ReactElement)[] = [

@@ -3,13 +3,12 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller, navigation } from '@/platform/routing';
 
 import { LocalMessages } from '../../../lang/local_messages';
+import { isPlainObject } from '../../../utils/plain_object';
 import type { WebViewController } from '../../../widgets/webview_widget';
 
 function textEntry(args: unknown, key: string): string | undefined {
-  if (typeof args !== 'object' || args === null || Array.isArray(args)) return undefined;
-  const value = Object.prototype.hasOwnProperty.call(args, key)
-    ? (args as Record<string, unknown>)[key]
-    : undefined;
+  if (!isPlainObject(args)) return undefined;
+  const value = Object.prototype.hasOwnProperty.call(args, key) ? args[key] : undefined;
   return typeof value === 'string' ? value : undefined;
 }
 

@@ -7,15 +7,12 @@ import { Controller, translations } from '@/platform/routing';
 import { LocalMessages } from '../../../../lang/local_messages';
 import { HttpManager } from '../../../../network/http_manager';
 import { AccountManager } from '../../../../utils/account_manager';
-import { AppUtil, callIfRegistered, IS_USE_LOCAL_AUTH_KEY } from '../../../../utils/app_util';
+import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '../../../../utils/app_util';
 import { AuthManager } from '../../../../utils/auth_manager';
-import { delay } from '../../../../utils/delay';
+import { shellPages, type SettingsPage } from '../../../../utils/shell_pages';
 import { ShowToastUtil } from '../../../../utils/show_toast_util';
-import { HomeController } from '../../../home/controllers/home_controller';
-import { ServiceController } from '../../../service/controllers/service_controller';
-import { ShopController } from '../../../shop/controllers/shop_controller';
 
-export class SettingController extends Controller {
+export class SettingController extends Controller implements SettingsPage {
   isEnglish = false;
   biometricEnabled = false;
   appVersion = '';
@@ -63,11 +60,7 @@ export class SettingController extends Controller {
     const entry = LocalMessages.supperLocalData[index - 1] ?? LocalMessages.supperLocalData[0];
     const [languageCode, countryCode] = entry.code.split('_');
     translations.updateLocale({ languageCode, countryCode });
-    await callIfRegistered(HomeController, (c) => c.changeLoaclMessage());
-    await delay(500);
-    await callIfRegistered(ServiceController, (c) => c.changeLoaclMessage());
-    await delay(500);
-    await callIfRegistered(ShopController, (c) => c.changeLoaclMessage());
+    await shellPages.eachWebTab((tab) => tab.changeLoaclMessage(), { pauseMs: 500 });
     setTimeout(() => {
       this.refresh();
       ShowToastUtil.dismiss();

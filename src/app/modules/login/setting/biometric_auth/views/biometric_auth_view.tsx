@@ -5,8 +5,9 @@ import { preferences } from '@/platform/preferences';
 import { navigation, tr, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { AppUtil, callIfRegistered, IS_USE_LOCAL_AUTH_KEY } from '../../../../../utils/app_util';
+import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '../../../../../utils/app_util';
 import { AuthManager } from '../../../../../utils/auth_manager';
+import { callIfRegistered } from '../../../../../utils/shell_pages';
 import { openDocument } from '../../../../../utils/documents';
 import { AppView } from '../../../../../widgets/app_view';
 import { CMImage } from '../../../../../widgets/common/cm_image';

@@ -1,13 +1,10 @@
-import { preferences } from '@/platform/preferences';
+import { APP_STATUS_KEY } from '@/app/utils/app_util';
+import { shellPages } from '@/app/utils/shell_pages';
 import type { LifecycleState } from '@/platform/lifecycle/types';
+import { preferences } from '@/platform/preferences';
 import { registry } from '@/platform/routing';
 
-import { APP_STATUS_KEY, callIfRegistered } from '../../../utils/app_util';
-import { HomeController } from '../../home/controllers/home_controller';
-import { SettingController } from '../../login/setting/controllers/setting_controller';
-import { ServiceController } from '../../service/controllers/service_controller';
-import { ShopController } from '../../shop/controllers/shop_controller';
-import { TabbarController } from '../controllers/tabbar_controller';
+import { TabbarController } from './tabbar_controller';
 
 /** Seconds in the background after which a return renews the session. */
 export const RENEW_AFTER_SECONDS = 900;
@@ -16,17 +13,7 @@ const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** The app is being torn down: clear the web tabs' caches and reload them, started and not waited for. */
 export function cleanCache(): void {
-  void callIfRegistered(HomeController, (home) =>
-    Promise.all([home.webViewController ? home.clearCache() : undefined, home.changeLoaclMessage()]),
-  );
-  void callIfRegistered(ShopController, (shop) =>
-    shop.shopWebViewController ? Promise.all([shop.clearCache(), shop.changeLoaclMessage()]) : undefined,
-  );
-  void callIfRegistered(ServiceController, (service) =>
-    service.serviceWebViewController
-      ? Promise.all([service.clearCache(), service.changeLoaclMessage()])
-      : undefined,
-  );
+  shellPages.startEachWebTab((tab) => tab.cleanCache());
 }
 
 /** The tab shell's reaction to the app's lifecycle. */
@@ -34,7 +21,7 @@ export async function didChangeAppLifecycleState(state: LifecycleState): Promise
   switch (state) {
     case 'resumed': {
       console.log('应用程序可见并响应用户输入。');
-      await callIfRegistered(SettingController, (c) => c.refresh());
+      await shellPages.settings((c) => c.refresh());
       const status = preferences.getObject(APP_STATUS_KEY);
       const time = status?.time;
       if (

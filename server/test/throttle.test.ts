@@ -1,0 +1,183 @@
+import fs from 'node:fs';
+import { ADDRESS_LOGIN_FAILURE_LIMIT, ADDRESS_THROTTLES } from '../src/context';
+import { boundedStore, SlidingWindowLimiter } from '../src/rate_limit';
+import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
+
+const MINUTE = 60_000;
+
+describe('bounded limiter', () => {
+  function limiter(maxKeys = 3) {
+    let now = 1_000_000;
+    const l = new SlidingWindowLimiter(2, 10 * MINUTE, () => now, maxKeys);
+    return { l, advance: (ms: number) => (now += ms) };
+  }
+
+  test('a live lock survives a flood of more keys than the map holds', () => {
+    const { l } = limiter();
+    l.record('victim');
+    l.record('victim');
+    expect(l.retryAfter('victim')).toBe(10 * MINUTE);
+    for (let i = 0; i < 10; i++) l.record(`other-${i}`);
+    expect(l.size).toBe(3);
+    expect(l.retryAfter('victim')).toBe(10 * MINUTE);
+  });
+
+  test('a full map refuses a new key until a window closes, then takes it in', () => {
+    const { l, advance } = limiter();
+    l.record('a');
+    advance(MINUTE);
+    l.record('b');
+    l.record('c');
+    expect(l.record('d')).toBe(false);
+    // "a" is the first to expire: a new key waits for that
+    expect(l.retryAfter('d')).toBe(9 * MINUTE);
+    expect(l.retryAfter('b')).toBe(0);
+    advance(9 * MINUTE);
+    expect(l.retryAfter('d')).toBe(0);
+    expect(l.record('d')).toBe(true);
+    expect(l.count('a')).toBe(0);
+    expect(l.count('b')).toBe(1);
+  });
+
+  test('takeBack returns the newest event and clear forgets the key', () => {
+    const { l } = limiter();
+    l.record('a');
+    l.record('a');
+    l.takeBack('a');
+    expect(l.count('a')).toBe(1);
+    l.clear('a');
+    expect(l.size).toBe(0);
+  });
+
+  test('the rate-limit store answers a key without room as over its limit and keeps live keys', () => {
+    let now = 5_000;
+    const Store = boundedStore(() => now, 2);
+    const store = new Store();
+    const incr = (key: string) =>
+      new Promise<{ current: number; ttl: number }>((resolve) =>
+        store.incr(key, (_e, r) => resolve(r), MINUTE, 2),
+      );
+    return (async () => {
+      expect((await incr('10.0.0.1')).current).toBe(1);
+      expect((await incr('10.0.0.1')).current).toBe(2);
+      expect((await incr('10.0.0.1')).current).toBe(3); // over: refused
+      expect((await incr('10.0.0.2')).current).toBe(1);
+      for (let i = 3; i < 50; i++) expect((await incr(`10.0.0.${i}`)).current).toBe(3);
+      expect((await incr('10.0.0.1')).current).toBe(3); // still locked, not forgotten
+      now += MINUTE;
+      expect((await incr('10.0.0.1')).current).toBe(1);
+      expect((await incr('10.0.0.9')).current).toBe(1);
+    })();
+  });
+});
+
+describe('server throttles', () => {
+  let s: TestServer;
+  afterEach(() => s.close());
+
+  const login = (loginName: string, password: string) =>
+    s.api('/houseweb/member/login', { loginName, password, deviceType: '', mkey: null, lang: 'en_us' });
+
+  test('failed sign-ins on more names than the store holds do not unlock a locked name', async () => {
+    s = await startTestServer({ throttleKeys: 10 });
+    for (let i = 0; i < 5; i++) expect((await login(OTHER_OWNER.login, 'wrong-pass')).status).toBe(500);
+    expect((await login(OTHER_OWNER.login, PASSWORD)).status).toBe(429);
+
+    const answers: number[] = [];
+    for (let i = 0; i < 15; i++) answers.push((await login(`guess-${i}`, 'wrong-pass')).status);
+    // nine names fit beside the locked one; past that new names are refused, not tracked in its place
+    expect(answers.slice(0, 9)).toEqual(Array(9).fill(500));
+    expect(answers.slice(9)).toEqual(Array(6).fill(429));
+    expect((await login(OTHER_OWNER.login, PASSWORD)).status).toBe(429);
+
+    s.advance(10 * MINUTE + 1);
+    expect((await login(OTHER_OWNER.login, PASSWORD)).status).toBe(200);
+  });
+
+  test('one password sprayed over many names is refused once the address has failed too often', async () => {
+    s = await startTestServer();
+    for (let i = 0; i < ADDRESS_LOGIN_FAILURE_LIMIT; i++) {
+      expect((await login(`spray-${i}`, 'Summer#2024')).status).toBe(500);
+    }
+    const refused = await login('spray-last', 'Summer#2024');
+    expect(refused.status).toBe(429);
+    expect(refused.msg).toMatch(/Please try again in \d+ minute/);
+    // the address is held back whichever name it tries
+    expect((await login(OWNER.login, PASSWORD)).status).toBe(429);
+    s.advance(10 * MINUTE + 1);
+    expect((await login(OWNER.login, PASSWORD)).status).toBe(200);
+  });
+
+  test('reset mails to one name stay at three however many other names are asked for', async () => {
+    s = await startTestServer({ throttleKeys: 5 });
+    const forget = (loginName: string) =>
+      s.api('/houseweb/member/forgetPassword', { email: OWNER.email, loginName, lang: 'en_us' });
+    for (let i = 0; i < 3; i++) expect((await forget(OWNER.login)).status).toBe(200);
+    const others: number[] = [];
+    for (let i = 0; i < 8; i++) others.push((await forget(`someone-${i}`)).status);
+    expect(others).toEqual([200, 200, 200, 200, 429, 429, 429, 429]);
+    expect((await forget(OWNER.login)).status).toBe(429);
+    expect(fs.readdirSync(s.outbox)).toHaveLength(3);
+  });
+
+  test('reset requests are limited per address as well', async () => {
+    s = await startTestServer();
+    const statuses: number[] = [];
+    for (let i = 0; i <= ADDRESS_THROTTLES.forgetPassword.max; i++) {
+      const answer = await s.api('/houseweb/member/forgetPassword', {
+        email: 'x@example.com',
+        loginName: `name-${i}`,
+        lang: 'en_us',
+      });
+      statuses.push(answer.status);
+    }
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.slice(0, -1).every((st) => st === 200)).toBe(true);
+  });
+
+  test('push installs are limited per address', async () => {
+    s = await startTestServer();
+    const register = () =>
+      s.raw('/devpush/register', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: '{}',
+      });
+    for (let i = 0; i < ADDRESS_THROTTLES.pushRegister.max; i++) expect((await register()).status).toBe(200);
+    const refused = await register();
+    expect(refused.status).toBe(429);
+    expect(await refused.json()).toEqual({ error: expect.any(String) });
+    s.advance(MINUTE + 1);
+    expect((await register()).status).toBe(200);
+  });
+});
+
+describe('JSON endpoints', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.close());
+
+  // what a page of another site can send: a plain form, a text, or nothing at all ("no-cors")
+  const forms: [string, Record<string, string>, string | undefined][] = [
+    ['no content type, no body', {}, undefined],
+    ['text/plain, empty body', { 'content-type': 'text/plain' }, ''],
+    ['form type, empty body', { 'content-type': 'application/x-www-form-urlencoded' }, ''],
+  ];
+
+  test.each(forms)('refuse a POST with %s', async (_name, headers, body) => {
+    const api = await s.raw('/houseweb/member/forgetPassword', { method: 'POST', headers, body });
+    expect(api.status).toBe(200);
+    expect((await api.json()).status).toBe(415);
+
+    const push = await s.raw('/devpush/register', { method: 'POST', headers, body });
+    expect(push.status).toBe(415);
+    expect(await push.json()).toEqual({ error: expect.any(String) });
+  });
+
+  test('the read-only switch query still answers a bodiless POST', async () => {
+    const res = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST' });
+    expect(await res.json()).toMatchObject({ status: 200, data: 'Y' });
+  });
+});
