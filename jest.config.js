@@ -12,6 +12,9 @@ const app = {
 };
 
 module.exports = {
+  // A test's time limit only stops a hung test: tests wait on conditions. On a loaded machine (other
+  // builds, a second run of this suite) the first render of a screen alone can outlast Jest's 5 s.
+  testTimeout: 60_000,
   projects: [
     {
       ...app,
