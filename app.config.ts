@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { checkAddress } from './plugins/check_address';
+
 // The estate's green: adaptive icon, splash, notification tint.
 const GREEN = '#005329';
 
@@ -13,16 +15,6 @@ export const SPLASH = {
 } as const;
 
 type Env = Record<string, string | undefined>;
-
-const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/;
-
-/** The same rule as src/config.ts, applied when the app is configured rather than when it starts. */
-export function checkAddress(name: string, url: string, release: boolean): string {
-  if (release && !url.startsWith('https://') && !LOOPBACK.test(url)) {
-    throw new Error(`${name} must be an https:// address in a release build: ${url}`);
-  }
-  return url.replace(/\/+$/, '');
-}
 
 /**
  * A development build is one made for the EAS profile or app variant "development", or, without

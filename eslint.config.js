@@ -73,6 +73,11 @@ module.exports = defineConfig([
               message: 'The platform layer never imports the app.',
             },
             {
+              target: './src/lib',
+              from: ['./src/app', './src/platform'],
+              message: 'src/lib imports nothing of the app or the platform layer.',
+            },
+            {
               target: ['./src/app/utils', './src/app/network'],
               from: './src/app/modules',
               except: ['./login/model', './service/model'],

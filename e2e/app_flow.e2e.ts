@@ -15,6 +15,7 @@ import {
   tabLines,
   toast,
 } from './helpers';
+import { ApiPath } from '@/app/network/api_paths';
 
 for (const L of LANGUAGES) {
   test.describe(L.name, () => {
@@ -62,7 +63,7 @@ for (const L of LANGUAGES) {
     test('the login button with empty fields gives their toasts and sends nothing', async ({ app }) => {
       const sent: string[] = [];
       app.on('request', (r) => {
-        if (r.url().includes('/houseweb/member/login')) sent.push(r.url());
+        if (r.url().includes(ApiPath.login)) sent.push(r.url());
       });
       await expectTabShell(app);
       await openLogin(app);
@@ -164,7 +165,7 @@ for (const L of LANGUAGES) {
       const before = await portalAddress(app);
       await expect(toast(app)).toHaveCount(0, { timeout: 5000 });
 
-      const silent = app.waitForRequest((r) => r.url().endsWith('/houseweb/member/login'));
+      const silent = app.waitForRequest((r) => r.url().endsWith(ApiPath.login));
       await app.reload();
       expect((await silent).postDataJSON()).toMatchObject({
         loginName: 'owner.lee',

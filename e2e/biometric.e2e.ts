@@ -2,6 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { expect, test, type Estate } from './fixtures';
 import { DEMO_PASSWORD, expectTabShell, logOut, openLogin, portalAddress, signIn, toast } from './helpers';
+import { ApiPath } from '@/app/network/api_paths';
 
 interface Authenticator {
   cdp: CDPSession;
@@ -57,7 +58,7 @@ function appAddress(estate: Estate): string {
 function loginRequests(page: Page) {
   const bodies: Record<string, unknown>[] = [];
   page.on('request', (r) => {
-    if (r.url().endsWith('/houseweb/member/login')) bodies.push(r.postDataJSON() as Record<string, unknown>);
+    if (r.url().endsWith(ApiPath.login)) bodies.push(r.postDataJSON() as Record<string, unknown>);
   });
   return bodies;
 }

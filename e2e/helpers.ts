@@ -87,8 +87,8 @@ export async function frameUrl(page: Page, tab: Tab = 'home'): Promise<string> {
 }
 
 /**
- * The address the app gave a tab's web view. The portal takes session and data code out of its
- * own address once it has read them, so the iframe's src attribute is where they stay visible.
+ * The address the app gave a tab's web view (the iframe's src attribute), with its session and
+ * data code.
  */
 export async function portalAddress(page: Page, tab: Tab = 'home') {
   const src = (await frameElement(page, tab).getAttribute('src')) ?? '';

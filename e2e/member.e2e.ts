@@ -7,6 +7,7 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, test, type Estate } from './fixtures';
+import { ApiPath } from '@/app/network/api_paths';
 
 const SHOTS = process.env.MEMBER_SHOTS;
 
@@ -220,7 +221,7 @@ test('cancellation: a wrong password sends nothing; the right one signs out for 
   await signIn(app, 'ho.ky', 'KaYan#2024');
   const deletes: string[] = [];
   app.on('request', (r) => {
-    if (r.url().includes('/houseweb/member/deleteMember')) deletes.push(r.postData() ?? '');
+    if (r.url().includes(ApiPath.deleteMember)) deletes.push(r.postData() ?? '');
   });
 
   await app.getByTestId('setting-delete-account').click();

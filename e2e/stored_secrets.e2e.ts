@@ -1,13 +1,50 @@
 import { expect, test } from './fixtures';
-import { DEMO_PASSWORD, portalAddress, signIn } from './helpers';
+import { DEMO_PASSWORD, frameOf, portalAddress, signIn } from './helpers';
 
-/** Everything the page keeps in browser storage, as text: localStorage and every IndexedDB record. */
+/**
+ * Everything the origin keeps in browser storage, as text: localStorage, sessionStorage (the app's
+ * tab and each of its frames), cookies, the Cache API's requests and answers, every IndexedDB
+ * record, and the attributes of every frame element but the web tabs' own address.
+ */
 async function browserStorage(page: import('@playwright/test').Page): Promise<string> {
-  return page.evaluate(async () => {
+  const cookies = (await page.context().cookies()).map((c) => `cookie ${c.name}=${c.value}`);
+  const frames: string[] = [];
+  for (const frame of page.frames()) {
+    frames.push(
+      await frame
+        .evaluate(() => {
+          const parts = [`cookie ${document.cookie}`];
+          for (let i = 0; i < sessionStorage.length; i++) {
+            const k = sessionStorage.key(i)!;
+            parts.push(`session ${k}=${sessionStorage.getItem(k)}`);
+          }
+          for (const el of Array.from(document.querySelectorAll('iframe, frame, object, embed'))) {
+            for (const a of Array.from(el.attributes)) {
+              // the web tabs' address carries the session by the portal's contract
+              const tabAddress = a.name === 'src' && /\/portal\/index\.html#/.test(a.value);
+              if (!tabAddress) parts.push(`frame ${a.name}=${a.value}`);
+            }
+          }
+          return parts.join('\n');
+        })
+        .catch(() => ''),
+    );
+  }
+  const stored = await page.evaluate(async () => {
     const parts: string[] = [];
     for (let i = 0; i < localStorage.length; i++) {
       const k = localStorage.key(i)!;
       parts.push(`${k}=${localStorage.getItem(k)}`);
+    }
+    if (typeof caches !== 'undefined') {
+      for (const name of await caches.keys()) {
+        const cache = await caches.open(name);
+        for (const request of await cache.keys()) {
+          parts.push(`cache ${name} ${request.url}`);
+          const answer = await cache.match(request);
+          if (answer) parts.push(await answer.clone().text());
+        }
+      }
     }
     const decode = (v: unknown): string => {
       if (v instanceof ArrayBuffer) return new TextDecoder().decode(v);
@@ -34,6 +71,7 @@ async function browserStorage(page: import('@playwright/test').Page): Promise<st
     }
     return parts.join('\n');
   });
+  return [...cookies, ...frames, stored].join('\n');
 }
 
 function sealedEntries(page: import('@playwright/test').Page): Promise<number> {
@@ -60,6 +98,11 @@ test('a signed-in member leaves no readable password or session token in browser
   const { params } = await portalAddress(app);
   const session = params.get('session') ?? '';
   expect(session).toHaveLength(43);
+  // every web tab has read the session by now
+  for (const index of [1, 2, 0]) await app.getByTestId(`tab-${index}`).click();
+  for (const tab of ['home', 'shop', 'service'] as const) {
+    await expect(frameOf(app, tab).locator('body')).toHaveAttribute('data-status', 'member');
+  }
   // The account record and the credentials are sealed in the secure store by now.
   await expect.poll(() => sealedEntries(app), { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
   const stored = await browserStorage(app);

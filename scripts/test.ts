@@ -77,6 +77,8 @@ check('web export', built);
 
 // Native project and shipped-code checks (they read the web export above).
 check('android project', run('npx', ['tsx', 'scripts/android_check.ts']));
+// The Android JavaScript bundle, compiled to Hermes bytecode as a release ships it.
+check('android bundle', run('npx', ['tsx', 'scripts/android_bundle.ts']));
 if (built) {
   const e2eOut = path.join(tmp, 'e2e.json');
   rmSync(e2eOut, { force: true });

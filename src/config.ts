@@ -1,21 +1,13 @@
 import { Platform } from 'react-native';
 
+import { checkAddress } from '../plugins/check_address';
+
 // The web build is served by the estate server it talks to, so its own origin is the
 // default; natively the default is the estate dev server on this machine.
 const devOrigin =
   Platform.OS === 'web' && typeof window !== 'undefined' && window.location?.origin
     ? window.location.origin
     : 'http://127.0.0.1:4300';
-
-const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/;
-
-/** Release builds speak HTTPS only; loopback addresses serve development and tests. */
-export function checkAddress(name: string, url: string, release: boolean): string {
-  if (release && !url.startsWith('https://') && !LOOPBACK.test(url)) {
-    throw new Error(`${name} must be an https:// address in a release build: ${url}`);
-  }
-  return url.replace(/\/+$/, '');
-}
 
 const release = !__DEV__;
 

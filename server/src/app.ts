@@ -92,9 +92,6 @@ function refusalOf(error: FastifyError | Error): Refusal {
   return { status: Status.SERVER_BUSY, httpStatus: 503, key: 'server_busy' };
 }
 
-/** JSON endpoints that may be posted to without a body or content type: read-only queries. */
-const BODILESS_QUERIES = new Set([`${API_PREFIX}/onOff/haveDeleteAccountButton`]);
-
 /**
  * A POST to a JSON endpoint must say it is JSON, even with an empty body: a page of another site
  * can send a form or a bodiless "no-cors" request, but not a JSON content type.
@@ -105,8 +102,6 @@ function refuseNonJsonPost(request: FastifyRequest): void {
   if (request.method !== 'POST' || (area !== 'api' && area !== 'push')) return;
   const type = mediaType(request.headers['content-type']);
   if (isJsonType(type)) return;
-  const path = request.url.split('?')[0];
-  if (type === '' && request.body === undefined && BODILESS_QUERIES.has(path)) return;
   if (area === 'push') {
     throw new PushError(415, 'Send the request as JSON (application/json).');
   }

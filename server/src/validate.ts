@@ -1,3 +1,4 @@
+import { isPlainObject as isJsonObject } from '../../src/lib/plain_object';
 import { ApiError, Status } from './envelope';
 import { fieldLabel } from './i18n';
 
@@ -8,8 +9,9 @@ export class FormBody {
   constructor(readonly fields: URLSearchParams) {}
 }
 
+/** A JSON object, not a parsed form. */
 export function isPlainObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof FormBody);
+  return isJsonObject(value) && !(value instanceof FormBody);
 }
 
 export function requireObject(body: unknown): Body {

@@ -1,4 +1,5 @@
 import { startTestServer, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 let s: TestServer;
 beforeAll(async () => {
@@ -7,12 +8,12 @@ beforeAll(async () => {
 afterAll(() => s.close());
 
 const ENDPOINTS = [
-  '/houseweb/member/login',
-  '/houseweb/url/setUrlData',
-  '/houseweb/member/register',
-  '/houseweb/member/forgetPassword',
-  '/houseweb/member/editMemberInfo',
-  '/houseweb/member/deleteMember',
+  ApiPath.login,
+  ApiPath.setUrlData,
+  ApiPath.register,
+  ApiPath.forgetPassword,
+  ApiPath.editMemberInfo,
+  ApiPath.deleteMember,
 ];
 
 const BAD_BODIES: { label: string; body: string; type?: string; status: number }[] = [
@@ -56,7 +57,7 @@ describe('the rest of the API area', () => {
   test('an unknown endpoint and a GET get envelopes too', async () => {
     const unknown = await s.api('/houseweb/member/whoami', {});
     expect(unknown.status).toBe(404);
-    const get = await s.raw('/houseweb/member/login');
+    const get = await s.raw(ApiPath.login);
     expect(await get.json()).toMatchObject({ status: 405 });
   });
 

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -17,7 +18,7 @@ function mails(): string[] {
 }
 
 function forget(loginName: string, email: string, lang = 'en_us') {
-  return s.api('/houseweb/member/forgetPassword', { email, loginName, lang });
+  return s.api(ApiPath.forgetPassword, { email, loginName, lang });
 }
 
 function resetLink(mail: string): string {
@@ -55,9 +56,7 @@ describe('forgotten password', () => {
     const done = await submitReset(link, 'Fresh#start1');
     expect(done.status).toBe(200);
     await s.signIn(OWNER.login, 'Fresh#start1');
-    expect(
-      (await s.api('/houseweb/member/login', { loginName: OWNER.login, password: PASSWORD })).status,
-    ).toBe(500);
+    expect((await s.api(ApiPath.login, { loginName: OWNER.login, password: PASSWORD })).status).toBe(500);
 
     // the link works once
     expect((await fetch(link)).status).toBe(410);
@@ -69,9 +68,7 @@ describe('forgotten password', () => {
     const before = await s.signIn();
     await forget(OWNER.login, OWNER.email);
     await submitReset(resetLink(mails()[0]), 'Fresh#start1');
-    expect((await s.api('/houseweb/url/setUrlData', { jwt: before.jwt, menus: [] }, before.jwt)).status).toBe(
-      401,
-    );
+    expect((await s.api(ApiPath.setUrlData, { jwt: before.jwt, menus: [] }, before.jwt)).status).toBe(401);
   });
 
   test.each([
@@ -86,10 +83,8 @@ describe('forgotten password', () => {
   });
 
   test('missing fields are refused', async () => {
-    expect((await s.api('/houseweb/member/forgetPassword', { loginName: OWNER.login })).status).toBe(400);
-    expect(
-      (await s.api('/houseweb/member/forgetPassword', { email: OWNER.email, loginName: 3 })).status,
-    ).toBe(400);
+    expect((await s.api(ApiPath.forgetPassword, { loginName: OWNER.login })).status).toBe(400);
+    expect((await s.api(ApiPath.forgetPassword, { email: OWNER.email, loginName: 3 })).status).toBe(400);
   });
 
   test('the link expires after 30 minutes', async () => {

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { startServer, ServerOptions } from '../src/app';
 import { DEMO_MEMBERS } from '../src/seed';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 export const PASSWORD = 'Test#pass1';
 export const OWNER = DEMO_MEMBERS[0]; // owner.chan
@@ -62,7 +63,7 @@ export async function startTestServer(opts: Partial<ServerOptions> = {}): Promis
   };
 
   const signIn = async (login = OWNER.login, password = PASSWORD) => {
-    const answer = await api('/houseweb/member/login', {
+    const answer = await api(ApiPath.login, {
       loginName: login,
       password,
       deviceType: '',

@@ -1,43 +1,6 @@
 import { DISABLED, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
-
-const ACCOUNT_KEYS = [
-  'id',
-  'groupId',
-  'login',
-  'name',
-  'cname',
-  'act',
-  'actDatetime',
-  'email',
-  'contactNo',
-  'lastLogon',
-  'topic',
-  'topic2',
-  'topic3',
-  'jwt',
-  'menuWebJson',
-  'dataCode',
-  'menuList',
-];
-
-const MENU_KEYS = [
-  'id',
-  'nameEnUs',
-  'nameZhTw',
-  'keyWork',
-  'level',
-  'parentId',
-  'crudIds',
-  'icon',
-  'route',
-  'orderNo',
-  'remark',
-  'createTs',
-  'updateTs',
-  'createBy',
-  'updateBy',
-  'statusDb',
-];
+import { ACCOUNT_KEYS, MENU_KEYS } from '../../src/app/modules/login/model/account_fields';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 
@@ -48,7 +11,7 @@ beforeEach(async () => {
 afterEach(() => s.close());
 
 function login(loginName: unknown, password: unknown, lang = 'en_us') {
-  return s.api('/houseweb/member/login', { loginName, password, deviceType: '', mkey: null, lang });
+  return s.api(ApiPath.login, { loginName, password, deviceType: '', mkey: null, lang });
 }
 
 describe('sign-in answer', () => {
@@ -135,7 +98,7 @@ describe('sign-in refusals', () => {
 
   test('a cancelled account gives 101', async () => {
     const record = await s.signIn(TENANT.login);
-    expect((await s.api('/houseweb/member/deleteMember', { id: record.id }, record.jwt)).status).toBe(200);
+    expect((await s.api(ApiPath.deleteMember, { id: record.id }, record.jwt)).status).toBe(200);
     expect((await login(TENANT.login, PASSWORD)).status).toBe(101);
   });
 });

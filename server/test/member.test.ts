@@ -1,13 +1,13 @@
 import Database from 'better-sqlite3';
 import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 let s: TestServer;
 afterEach(() => s?.close());
 
 async function signedInOwner() {
   const record = await s.signIn();
-  const code = (await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus: [] }, record.jwt))
-    .data as string;
+  const code = (await s.api(ApiPath.setUrlData, { jwt: record.jwt, menus: [] }, record.jwt)).data as string;
   return { ...record, dataCode: code };
 }
 
@@ -41,7 +41,7 @@ describe('editMemberInfo', () => {
   test('saves the sent fields, keeps the left-out ones and answers the record with the same session', async () => {
     const me = await signedInOwner();
     const answer = await s.api(
-      '/houseweb/member/editMemberInfo',
+      ApiPath.editMemberInfo,
       editBody(me, { nickname: 'Big Man', email: 'new.chan@example.com', oname: 'chan tai man' }),
       me.jwt,
     );
@@ -64,39 +64,21 @@ describe('editMemberInfo', () => {
   test('a new password replaces the old one and signs out the other devices only', async () => {
     const me = await signedInOwner();
     const otherDevice = await s.signIn();
-    const answer = await s.api(
-      '/houseweb/member/editMemberInfo',
-      editBody(me, { password: 'Brand#new99' }),
-      me.jwt,
-    );
+    const answer = await s.api(ApiPath.editMemberInfo, editBody(me, { password: 'Brand#new99' }), me.jwt);
     expect(answer.status).toBe(200);
 
-    expect(
-      (await s.api('/houseweb/member/login', { loginName: OWNER.login, password: PASSWORD })).status,
-    ).toBe(500);
+    expect((await s.api(ApiPath.login, { loginName: OWNER.login, password: PASSWORD })).status).toBe(500);
     await s.signIn(OWNER.login, 'Brand#new99');
-    expect((await s.api('/houseweb/url/setUrlData', { jwt: me.jwt, menus: [] }, me.jwt)).status).toBe(200);
-    const other = await s.api(
-      '/houseweb/url/setUrlData',
-      { jwt: otherDevice.jwt, menus: [] },
-      otherDevice.jwt,
-    );
+    expect((await s.api(ApiPath.setUrlData, { jwt: me.jwt, menus: [] }, me.jwt)).status).toBe(200);
+    const other = await s.api(ApiPath.setUrlData, { jwt: otherDevice.jwt, menus: [] }, otherDevice.jwt);
     expect(other.status).toBe(401);
   });
 
   test('changing the login name works, and a taken one is refused', async () => {
     const me = await signedInOwner();
-    const taken = await s.api(
-      '/houseweb/member/editMemberInfo',
-      editBody(me, { loginName: OTHER_OWNER.login }),
-      me.jwt,
-    );
+    const taken = await s.api(ApiPath.editMemberInfo, editBody(me, { loginName: OTHER_OWNER.login }), me.jwt);
     expect(taken.status).toBe(409);
-    const renamed = await s.api(
-      '/houseweb/member/editMemberInfo',
-      editBody(me, { loginName: 'chan.tm' }),
-      me.jwt,
-    );
+    const renamed = await s.api(ApiPath.editMemberInfo, editBody(me, { loginName: 'chan.tm' }), me.jwt);
     expect(renamed.status).toBe(200);
     expect((renamed.data as { login: string }).login).toBe('chan.tm');
     await s.signIn('chan.tm');
@@ -116,7 +98,7 @@ describe('editMemberInfo', () => {
     const other = await s.signIn(OTHER_OWNER.login);
     const before = { mine: memberRow(OWNER.login), theirs: memberRow(OTHER_OWNER.login) };
     const answer = await s.api(
-      '/houseweb/member/editMemberInfo',
+      ApiPath.editMemberInfo,
       editBody(me, { nickname: 'Hacked', ...changes(other.id) }),
       me.jwt,
     );
@@ -126,8 +108,8 @@ describe('editMemberInfo', () => {
 
   test('needs a session', async () => {
     const me = await signedInOwner();
-    expect((await s.api('/houseweb/member/editMemberInfo', editBody(me))).status).toBe(401);
-    expect((await s.api('/houseweb/member/editMemberInfo', editBody(me), 'forged-token')).status).toBe(401);
+    expect((await s.api(ApiPath.editMemberInfo, editBody(me))).status).toBe(401);
+    expect((await s.api(ApiPath.editMemberInfo, editBody(me), 'forged-token')).status).toBe(401);
   });
 });
 
@@ -139,7 +121,7 @@ describe('deleteMember', () => {
   test("refuses another member's id and leaves both accounts alone", async () => {
     const me = await s.signIn();
     const other = await s.signIn(OTHER_OWNER.login);
-    const answer = await s.api('/houseweb/member/deleteMember', { id: other.id }, me.jwt);
+    const answer = await s.api(ApiPath.deleteMember, { id: other.id }, me.jwt);
     expect(answer.status).toBe(403);
     expect(memberRow(OTHER_OWNER.login)?.state).toBe('active');
     expect(memberRow(OWNER.login)?.state).toBe('active');
@@ -156,14 +138,14 @@ describe('deleteMember', () => {
     },
   ])('$label is refused with $status', async ({ token, body, status }) => {
     const me = await s.signIn();
-    expect((await s.api('/houseweb/member/deleteMember', body(me.id), token(me.jwt))).status).toBe(status);
+    expect((await s.api(ApiPath.deleteMember, body(me.id), token(me.jwt))).status).toBe(status);
     expect(memberRow(OWNER.login)?.state).toBe('active');
   });
 
   test('wipes the personal data, ends every session and frees the account number', async () => {
     const me = await s.signIn();
     const otherDevice = await s.signIn();
-    expect((await s.api('/houseweb/member/deleteMember', { id: me.id }, me.jwt)).status).toBe(200);
+    expect((await s.api(ApiPath.deleteMember, { id: me.id }, me.jwt)).status).toBe(200);
 
     const db = new Database(s.dbFile, { readonly: true });
     const row = db.prepare('SELECT * FROM members WHERE id = ?').get(me.id) as Record<string, unknown>;
@@ -188,9 +170,9 @@ describe('deleteMember', () => {
     expect(sessions.n).toBe(0);
 
     for (const token of [me.jwt, otherDevice.jwt]) {
-      expect((await s.api('/houseweb/url/setUrlData', { jwt: token, menus: [] }, token)).status).toBe(401);
+      expect((await s.api(ApiPath.setUrlData, { jwt: token, menus: [] }, token)).status).toBe(401);
     }
-    const again = await s.api('/houseweb/member/register', {
+    const again = await s.api(ApiPath.register, {
       oname: OWNER.ownerName,
       hcode: OWNER.accountNo,
       loginName: 'chan.again',
@@ -205,20 +187,23 @@ describe('deleteMember', () => {
 describe('account-cancellation switch', () => {
   test('answers "Y" by default, with or without a body', async () => {
     s = await startTestServer();
-    const res = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST' });
+    const res = await s.raw(ApiPath.haveDeleteAccountButton, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+    });
     expect(await res.json()).toMatchObject({ status: 200, data: 'Y' });
-    const withBody = await s.api('/houseweb/onOff/haveDeleteAccountButton', {});
+    const withBody = await s.api(ApiPath.haveDeleteAccountButton, {});
     expect(withBody).toMatchObject({ status: 200, data: 'Y' });
   });
 
   test('answers "N" when switched off, and cancellation is then refused', async () => {
     s = await startTestServer({ deleteAccount: 'N' });
     const tenant = await s.signIn(TENANT.login);
-    expect(await s.api('/houseweb/onOff/haveDeleteAccountButton', undefined, tenant.jwt)).toMatchObject({
+    expect(await s.api(ApiPath.haveDeleteAccountButton, undefined, tenant.jwt)).toMatchObject({
       status: 200,
       data: 'N',
     });
-    expect((await s.api('/houseweb/member/deleteMember', { id: tenant.id }, tenant.jwt)).status).toBe(403);
+    expect((await s.api(ApiPath.deleteMember, { id: tenant.id }, tenant.jwt)).status).toBe(403);
     expect(memberRow(TENANT.login)?.state).toBe('active');
   });
 });

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { JSDOM } from 'jsdom';
 import { OWNER, startTestServer, TENANT, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 const PORTAL_DIR = path.join(__dirname, '..', 'static', 'portal');
 const HTML = fs.readFileSync(path.join(PORTAL_DIR, 'index.html'), 'utf8');
@@ -64,22 +65,23 @@ async function memberHash(login = OWNER.login, lang = 'en_us') {
       route,
     }),
   );
-  const dataCode = (await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus }, record.jwt)).data;
+  const dataCode = (await s.api(ApiPath.setUrlData, { jwt: record.jwt, menus }, record.jwt)).data;
   return { record, hash: `#/home?lang=${lang}&source=app&session=${record.jwt}&dataCode=${dataCode}` };
 }
 
 describe('portal script', () => {
-  test('greets a member, sends the session in a header and drops it from the address', async () => {
+  test('greets a member, sends the session in a header and keeps it in memory only', async () => {
     const { record, hash } = await memberHash(OWNER.login, 'zh_tw');
     const page = openPortal(hash);
     const welcome = await until(() => text(page, '#welcome'));
     expect(welcome).toContain(OWNER.cname);
     expect(page.window.document.documentElement.lang).toBe('zh-Hant');
 
-    const address = page.window.location.href;
-    expect(address).not.toContain(record.jwt);
-    expect(address).not.toContain('dataCode');
-    expect(address).toContain('lang=zh_tw');
+    // the app's address carries the session by contract; nothing else of the page keeps it
+    expect(page.window.location.href).toContain('lang=zh_tw');
+    expect(page.window.sessionStorage.length).toBe(0);
+    expect(page.window.localStorage.length).toBe(0);
+    expect(page.window.document.cookie).toBe('');
     const check = page.requests.find((r) => r.url === '/portal/api/session')!;
     expect(check.headers.Authorization).toBe(record.jwt);
     expect(page.requests.every((r) => !r.url.includes(record.jwt))).toBe(true);
@@ -98,24 +100,42 @@ describe('portal script', () => {
     );
   });
 
-  test('stays signed in when its own cleaned address is loaded again', async () => {
+  test("reads the session again from the app's address when the app reloads it, and from nothing else", async () => {
     const { hash } = await memberHash();
     const first = openPortal(hash);
     await until(() => text(first, '#welcome'));
-    const cleaned = first.window.location.hash;
-    // same tab storage, as after the app's reload
-    const storage = first.window.sessionStorage.getItem('velmora.portal.session');
-    const again = new JSDOM(HTML.replace(/<script[^>]*><\/script>/, ''), {
-      url: `${s.url}/portal/index.html${cleaned}`,
+    // the app's reload: the same address in a new document
+    const again = openPortal(first.window.location.hash);
+    expect(await until(() => text(again, '#welcome'))).toContain(OWNER.name);
+
+    // an address with the member mark only (a link inside the portal) keeps no session of its own
+    const marked = openPortal('#/home?lang=en_us&source=app&member=1');
+    await until(() => marked.window.document.body.dataset.status === 'signed-out');
+
+    // a session an earlier portal left in the tab's storage is forgotten, not used
+    const legacy = new JSDOM(HTML.replace(/<script[^>]*><\/script>/, ''), {
+      url: `${s.url}/portal/index.html#/home?lang=en_us&source=app&member=1`,
       runScripts: 'outside-only',
     });
-    again.window.sessionStorage.setItem('velmora.portal.session', storage!);
-    Object.assign(again.window, {
+    legacy.window.sessionStorage.setItem(
+      'velmora.portal.session',
+      JSON.stringify({ session: (await s.signIn()).jwt, dataCode: '' }),
+    );
+    Object.assign(legacy.window, {
       fetch: (url: string, init?: RequestInit) => fetch(new URL(url, s.url), init),
     });
-    again.window.eval(SCRIPT);
-    const page = { window: again.window, requests: [], bridge: jest.fn() };
-    expect(await until(() => text(page, '#welcome'))).toContain(OWNER.name);
+    legacy.window.eval(SCRIPT);
+    expect(legacy.window.sessionStorage.length).toBe(0);
+    await until(() => legacy.window.document.body.dataset.status === 'signed-out');
+  });
+
+  test('links inside the portal keep the session of the page', async () => {
+    const { hash } = await memberHash();
+    const page = openPortal(hash);
+    await until(() => text(page, '#welcome'));
+    page.window.location.hash = '#/estate-notice?lang=en_us&source=app&member=1';
+    await until(() => page.window.document.body.dataset.page === '/estate-notice');
+    await until(() => page.window.document.body.dataset.status === 'member');
   });
 
   test('the logout button calls the app bridge and ends the session', async () => {
@@ -166,7 +186,7 @@ describe('portal script', () => {
   test('text from the server is shown as text, never as markup', async () => {
     const { record, hash } = await memberHash();
     await s.api(
-      '/houseweb/member/editMemberInfo',
+      ApiPath.editMemberInfo,
       {
         id: record.id,
         oname: OWNER.ownerName,
@@ -182,5 +202,32 @@ describe('portal script', () => {
     const welcome = await until(() => page.window.document.querySelector('#welcome'));
     await until(() => welcome.textContent?.includes('<img'));
     expect(welcome.querySelector('img')).toBeNull();
+  });
+});
+
+describe('portal links', () => {
+  // the page's own function, taken from its script
+  const source = /\n  function safeHref\(value\) \{[\s\S]*?\n  \}\n/.exec(SCRIPT)![0];
+  const safeHref = new Function(`${source}; return safeHref;`)() as (value: string) => string;
+
+  test.each([
+    ['#/estate-notice?lang=en_us', '#/estate-notice?lang=en_us'],
+    ['/file/notices/notice-1.pdf', '/file/notices/notice-1.pdf'],
+    ['https://www.hko.gov.hk/', 'https://www.hko.gov.hk/'],
+    ['mailto:office@velmora.example', 'mailto:office@velmora.example'],
+    ['tel:+85223456789', 'tel:+85223456789'],
+    // forms a browser reads as another host
+    ['//evil.test/', '#/home'],
+    ['/\\evil.test/', '#/home'],
+    ['\\\\evil.test/', '#/home'],
+    ['/file\\..\\x', '#/home'],
+    ['/\t/evil.test/', '#/home'],
+    ['/\n/evil.test/', '#/home'],
+    [' //evil.test/', '#/home'],
+    ['javascript:alert(1)', '#/home'],
+    ['http://evil.test/', '#/home'],
+    ['data:text/html,x', '#/home'],
+  ])('%j → %j', (href, safe) => {
+    expect(safeHref(href)).toBe(safe);
   });
 });

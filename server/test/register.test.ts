@@ -1,4 +1,5 @@
 import { OWNER, startTestServer, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -20,7 +21,7 @@ const FORM = {
 };
 
 function register(changes: Record<string, unknown> = {}) {
-  return s.api('/houseweb/member/register', { ...FORM, ...changes });
+  return s.api(ApiPath.register, { ...FORM, ...changes });
 }
 
 describe('registration', () => {
@@ -85,7 +86,7 @@ describe('registration', () => {
     expect(answer.msg).not.toBe('');
     // nothing was created
     expect(
-      (await s.api('/houseweb/member/login', { loginName: FORM.loginName, password: FORM.password })).status,
+      (await s.api(ApiPath.login, { loginName: FORM.loginName, password: FORM.password })).status,
     ).not.toBe(200);
   });
 

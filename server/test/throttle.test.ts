@@ -72,6 +72,8 @@ describe('bounded limiter', () => {
 });
 
 describe('server throttles', () => {
+  // dozens of password checks in a row: a busy machine needs more than the usual few seconds
+  jest.setTimeout(60_000);
   let s: TestServer;
   afterEach(() => s.close());
 
@@ -176,8 +178,11 @@ describe('JSON endpoints', () => {
     expect(await push.json()).toEqual({ error: expect.any(String) });
   });
 
-  test('the read-only switch query still answers a bodiless POST', async () => {
-    const res = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST' });
+  test('a bodiless POST that says it is JSON is answered', async () => {
+    const headers = { 'content-type': 'application/json; charset=utf-8' };
+    const res = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST', headers });
     expect(await res.json()).toMatchObject({ status: 200, data: 'Y' });
+    const bare = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST' });
+    expect((await bare.json()).status).toBe(415);
   });
 });

@@ -1,4 +1,5 @@
 import { OWNER, startTestServer, TENANT, TestServer } from './helpers';
+import { ApiPath } from '../../src/app/network/api_paths';
 
 let s: TestServer;
 beforeEach(async () => {
@@ -37,7 +38,7 @@ describe('setUrlData', () => {
   test('answers a data code that opens the stored menus in the portal', async () => {
     const record = await s.signIn();
     const menus = webMenus(record);
-    const answer = await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus }, record.jwt);
+    const answer = await s.api(ApiPath.setUrlData, { jwt: record.jwt, menus }, record.jwt);
     expect(answer.status).toBe(200);
     expect(typeof answer.data).toBe('string');
     const dataCode = answer.data as string;
@@ -52,17 +53,14 @@ describe('setUrlData', () => {
 
   test('an empty menu list is accepted', async () => {
     const record = await s.signIn();
-    expect((await s.api('/houseweb/url/setUrlData', { jwt: record.jwt, menus: [] }, record.jwt)).status).toBe(
-      200,
-    );
+    expect((await s.api(ApiPath.setUrlData, { jwt: record.jwt, menus: [] }, record.jwt)).status).toBe(200);
   });
 
   test('a data code does not open the menus of another session', async () => {
     const owner = await s.signIn();
     const tenant = await s.signIn(TENANT.login);
-    const code = (
-      await s.api('/houseweb/url/setUrlData', { jwt: owner.jwt, menus: webMenus(owner) }, owner.jwt)
-    ).data as string;
+    const code = (await s.api(ApiPath.setUrlData, { jwt: owner.jwt, menus: webMenus(owner) }, owner.jwt))
+      .data as string;
     const portal = await portalSession(tenant.jwt, code);
     expect(portal.status).toBe(200);
     expect(portal.body.dataCode).toBe('unknown');
@@ -75,11 +73,7 @@ describe('setUrlData', () => {
     { label: 'a "Bearer" scheme word', header: (jwt: string) => `Bearer ${jwt}`, status: 401 },
   ])('$label is refused with $status', async ({ header, status }) => {
     const record = await s.signIn();
-    const answer = await s.api(
-      '/houseweb/url/setUrlData',
-      { jwt: record.jwt, menus: [] },
-      header(record.jwt),
-    );
+    const answer = await s.api(ApiPath.setUrlData, { jwt: record.jwt, menus: [] }, header(record.jwt));
     expect(answer.status).toBe(status);
   });
 
@@ -104,7 +98,7 @@ describe('setUrlData', () => {
   ])('$label is refused with $status', async ({ body, status }) => {
     const own = await s.signIn();
     const other = await s.signIn(TENANT.login);
-    const answer = await s.api('/houseweb/url/setUrlData', body(other.jwt, own.jwt), own.jwt);
+    const answer = await s.api(ApiPath.setUrlData, body(other.jwt, own.jwt), own.jwt);
     expect(answer.status).toBe(status);
     expect(answer.msg).not.toBe('');
   });
@@ -134,9 +128,7 @@ describe('portal session check', () => {
     const res = await s.raw('/portal/api/logout', { method: 'POST', headers: { Authorization: owner.jwt } });
     expect(res.status).toBe(200);
     expect((await portalSession(owner.jwt)).status).toBe(401);
-    expect((await s.api('/houseweb/url/setUrlData', { jwt: owner.jwt, menus: [] }, owner.jwt)).status).toBe(
-      401,
-    );
+    expect((await s.api(ApiPath.setUrlData, { jwt: owner.jwt, menus: [] }, owner.jwt)).status).toBe(401);
   });
 
   test('public notices are only those for everyone', async () => {

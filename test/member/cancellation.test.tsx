@@ -16,11 +16,12 @@ import { OverlayHost } from '@/platform/routing/overlay_host';
 import { secureStore } from '@/platform/secure_store';
 
 import { recordScreen, scriptedServer, settle, useLanguage } from './support';
+import { ApiPath } from '@/app/network/api_paths';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 
-const DELETE = '/houseweb/member/deleteMember';
-const SWITCH = '/houseweb/onOff/haveDeleteAccountButton';
+const DELETE = ApiPath.deleteMember;
+const SWITCH = ApiPath.haveDeleteAccountButton;
 const ROUTE = '/member#test';
 const accounts = AccountManager.instance;
 const owner = { id: 7, groupId: 0, login: 'owner.chan', jwt: 'session-1', topic3: 'ABRS100' };

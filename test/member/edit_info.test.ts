@@ -7,10 +7,11 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { recordScreen, scriptedServer, useLanguage } from './support';
+import { ApiPath } from '@/app/network/api_paths';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 
-const EDIT = '/houseweb/member/editMemberInfo';
+const EDIT = ApiPath.editMemberInfo;
 const accounts = AccountManager.instance;
 
 const signedIn = {

@@ -9,11 +9,12 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { recordScreen, scriptedServer, settle, useLanguage } from './support';
+import { ApiPath } from '@/app/network/api_paths';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 
-const REGISTER = '/houseweb/member/register';
-const FORGET = '/houseweb/member/forgetPassword';
+const REGISTER = ApiPath.register;
+const FORGET = ApiPath.forgetPassword;
 
 type RegisterForm = {
   owner: string;

@@ -79,7 +79,6 @@ export function fakeConfigModule() {
       licenceNo: 'C-1',
       release: false,
     },
-    checkAddress: (_name: string, url: string) => url,
   };
 }
 

@@ -4,6 +4,13 @@
  */
 import * as fc from 'fast-check';
 
+import {
+  ACCOUNT_FIELDS,
+  ACCOUNT_KEYS,
+  keysOfKind,
+  MENU_FIELDS,
+  MENU_KEYS,
+} from '@/app/modules/login/model/account_fields';
 import { AccountModel, JsonFormatError } from '@/app/modules/login/model/account_model';
 import { HttpError, HttpErrorCode } from '@/app/network/http_error';
 import { HttpManager } from '@/app/network/http_manager';
@@ -20,37 +27,13 @@ jest.mock('@/platform/local_notifications', () =>
   jest.requireActual<Fakes>('./fakes').fakeLocalNotificationsModule(),
 );
 
-const INT_KEYS = ['id', 'groupId'] as const;
-const TEXT_KEYS = [
-  'login',
-  'name',
-  'cname',
-  'act',
-  'email',
-  'contactNo',
-  'topic',
-  'topic2',
-  'topic3',
-  'jwt',
-  'menuWebJson',
-  'dataCode',
-] as const;
-const DATE_TIME_KEYS = ['actDatetime', 'lastLogon'] as const;
-const ACCOUNT_KEYS = [...INT_KEYS, ...TEXT_KEYS, ...DATE_TIME_KEYS, 'menuList'];
+const INT_KEYS = keysOfKind(ACCOUNT_FIELDS, 'int');
+const TEXT_KEYS = keysOfKind(ACCOUNT_FIELDS, 'text');
+const DATE_TIME_KEYS = keysOfKind(ACCOUNT_FIELDS, 'dateTime');
 
-const MENU_INT_KEYS = ['id', 'level', 'orderNo'] as const;
-const MENU_TEXT_KEYS = [
-  'nameEnUs',
-  'nameZhTw',
-  'keyWork',
-  'route',
-  'createTs',
-  'updateTs',
-  'createBy',
-  'updateBy',
-] as const;
-const MENU_ANY_KEYS = ['parentId', 'crudIds', 'icon', 'remark', 'statusDb'] as const;
-const MENU_KEYS = [...MENU_INT_KEYS, ...MENU_TEXT_KEYS, ...MENU_ANY_KEYS];
+const MENU_INT_KEYS = keysOfKind(MENU_FIELDS, 'int');
+const MENU_TEXT_KEYS = keysOfKind(MENU_FIELDS, 'text');
+const MENU_ANY_KEYS = keysOfKind(MENU_FIELDS, 'any');
 
 const nullable = <T>(arb: fc.Arbitrary<T>) => fc.option(arb, { nil: null, freq: 4 });
 const int = fc.oneof(fc.integer(), fc.maxSafeInteger());
@@ -140,7 +123,9 @@ const accountJson = fc
   )
   .map(([known, extra]) => {
     // Keys the record does not know are read past.
-    const unknown = Object.fromEntries(Object.entries(extra).filter(([k]) => !ACCOUNT_KEYS.includes(k)));
+    const unknown = Object.fromEntries(
+      Object.entries(extra).filter(([k]) => !(ACCOUNT_KEYS as readonly string[]).includes(k)),
+    );
     return { ...unknown, ...known };
   });
 

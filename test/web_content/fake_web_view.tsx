@@ -14,9 +14,7 @@ export function fakeWebViewModule() {
   const React = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   const types = jest.requireActual('@/platform/webview/types') as typeof import('@/platform/webview/types');
-  const { originOf } = jest.requireActual(
-    '@/platform/webview/origin',
-  ) as typeof import('@/platform/webview/origin');
+  const origin = jest.requireActual('@/platform/webview/origin') as typeof import('@/platform/webview/origin');
   const views = new Map<string, FakeWebView>();
 
   function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -42,7 +40,7 @@ export function fakeWebViewModule() {
     return React.createElement(View, { testID: props.testID });
   }
 
-  return { ...types, originOf, EmbeddedWebView, __views: views };
+  return { ...types, ...origin, EmbeddedWebView, __views: views };
 }
 
 /** The fake web view drawn with `testID`. */

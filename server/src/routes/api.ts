@@ -1,4 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { ACCOUNT_KEYS, type AccountFieldKey } from '../../../src/app/modules/login/model/account_fields';
+import { API_PREFIX, ApiPath } from '../../../src/app/network/api_paths';
 import { Context, RESET_LINK_TTL_MS, SESSIONS_KEPT_PER_MEMBER, SESSION_TTL_MS } from '../context';
 import { digest, dummyPasswordHash, hashPassword, randomToken, verifyPassword } from '../crypto';
 import { ApiError, Envelope, Status } from '../envelope';
@@ -23,7 +26,7 @@ import {
   requireObject,
 } from '../validate';
 
-export const API_PREFIX = '/houseweb';
+export { API_PREFIX };
 
 function ok(lang: Lang, key: MessageKey, data: unknown = null): Envelope {
   return { status: Status.OK, msg: t(lang, key), data };
@@ -51,14 +54,14 @@ export function signedIn(ctx: Context, request: FastifyRequest): SignedIn {
   return { token, session, member };
 }
 
-/** The full account record of the sign-in and member-information answers. */
+/** The full account record of the sign-in and member-information answers, keys in the app's order. */
 function accountRecord(
   member: MemberRow,
   token: string,
   dataCode: string | null,
   menuWebJson: string | null,
-) {
-  return {
+): Record<AccountFieldKey, unknown> {
+  const values: Record<AccountFieldKey, unknown> = {
     id: member.id,
     groupId: member.group_id,
     login: member.login,
@@ -77,6 +80,10 @@ function accountRecord(
     dataCode,
     menuList: menusFor(member.group_id),
   };
+  return Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, values[key]])) as Record<
+    AccountFieldKey,
+    unknown
+  >;
 }
 
 const MAX_MENUS = 50;
@@ -128,7 +135,7 @@ function isoNow(ctx: Context): string {
 export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
-  app.post(`${API_PREFIX}/member/login`, async (request) => {
+  app.post(ApiPath.login, async (request) => {
     const body = requireObject(request.body);
     const lang = langOf(body);
     const loginName = requiredText(body, 'loginName').trim();
@@ -174,7 +181,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(lang, 'login_ok', record);
   });
 
-  app.post(`${API_PREFIX}/url/setUrlData`, async (request) => {
+  app.post(ApiPath.setUrlData, async (request) => {
     const body = requireObject(request.body);
     const lang = langOf(body);
     const { token } = signedIn(ctx, request);
@@ -186,7 +193,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(lang, 'url_data_ok', code);
   });
 
-  app.post(`${API_PREFIX}/member/register`, async (request) => {
+  app.post(ApiPath.register, async (request) => {
     const body = requireObject(request.body);
     const lang = langOf(body);
     const oname = requiredText(body, 'oname', { max: 100 });
@@ -241,7 +248,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(lang, 'register_ok');
   });
 
-  app.post(`${API_PREFIX}/member/forgetPassword`, async (request) => {
+  app.post(ApiPath.forgetPassword, async (request) => {
     const body = requireObject(request.body);
     const lang = langOf(body);
     const email = requiredText(body, 'email', { max: 254 }).trim();
@@ -264,7 +271,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(lang, 'forget_ok');
   });
 
-  app.post(`${API_PREFIX}/member/editMemberInfo`, async (request) => {
+  app.post(ApiPath.editMemberInfo, async (request) => {
     const body = requireObject(request.body);
     const lang = langOf(body);
     const { token, session, member } = signedIn(ctx, request);
@@ -322,7 +329,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(lang, 'edit_ok', accountRecord(updated, token, session.data_code, menuWebJson));
   });
 
-  app.post(`${API_PREFIX}/member/deleteMember`, async (request) => {
+  app.post(ApiPath.deleteMember, async (request) => {
     const body = requireObject(request.body);
     const lang = langOf(body);
     const { member } = signedIn(ctx, request);
@@ -333,7 +340,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(lang, 'delete_ok');
   });
 
-  app.post(`${API_PREFIX}/onOff/haveDeleteAccountButton`, async (request) => {
+  app.post(ApiPath.haveDeleteAccountButton, async (request) => {
     // the app sends no body; one that is sent only picks the language
     const lang = isPlainObject(request.body) ? langOf(request.body) : 'en_us';
     return ok(lang, 'ok', ctx.options.deleteAccount);

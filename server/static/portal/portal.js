@@ -213,31 +213,23 @@
     else node.appendChild(typeof child === 'string' ? document.createTextNode(child) : child);
   }
 
-  // Only same-site paths, in-page addresses and the schemes the portal means to use.
+  // Only same-site paths, in-page addresses and the schemes the portal means to use. A backslash
+  // or a control character (which browsers drop) could turn "/" into another host's "//".
   function safeHref(value) {
     const text = String(value);
+    if (/[\\\u0000-\u001f\u007f]/.test(text)) return '#/home';
     if (/^#\//.test(text)) return text;
     if (/^\/(?!\/)/.test(text)) return text;
     if (/^(https:|mailto:|tel:)/i.test(text)) return text;
     return '#/home';
   }
 
-  function readStored() {
+  // An earlier portal kept the session in the tab's storage; nothing is kept there any more.
+  function forgetStored() {
     try {
-      const raw = window.sessionStorage.getItem(SESSION_KEY);
-      const value = raw ? JSON.parse(raw) : null;
-      return value && typeof value.session === 'string' ? value : null;
+      window.sessionStorage.removeItem(SESSION_KEY);
     } catch {
-      return null;
-    }
-  }
-
-  function store(value) {
-    try {
-      if (value) window.sessionStorage.setItem(SESSION_KEY, JSON.stringify(value));
-      else window.sessionStorage.removeItem(SESSION_KEY);
-    } catch {
-      // storage may be switched off; the page then forgets the session on reload
+      // storage switched off: nothing to forget
     }
   }
 
@@ -254,7 +246,9 @@
     return '#' + path + (query ? '?' + query : '');
   }
 
-  // Reads the hash; a session found there is kept in this tab's storage and removed from the address.
+  // Reads the hash. The session lives in this page's memory only: the app's address carries it
+  // (and carries it again when the app reloads the page); links inside the portal carry only the
+  // member mark, which keeps the session of this page; an address with neither forgets it.
   function readAddress() {
     const parsed = parseHash();
     const params = parsed.params;
@@ -263,24 +257,21 @@
     state.source = params.get('source') || '';
 
     if (params.has('session')) {
-      const session = params.get('session') || '';
-      const dataCode = params.get('dataCode') || '';
-      params.delete('session');
-      params.delete('dataCode');
-      if (session) {
-        store({ session: session, dataCode: dataCode });
-        params.set(MEMBER_MARK, '1');
-      } else {
-        store(null);
-        params.delete(MEMBER_MARK);
-      }
-      window.history.replaceState(window.history.state, '', pageAddress(parsed.path, params));
+      state.session = params.get('session') || '';
+      state.dataCode = state.session ? params.get('dataCode') || '' : '';
     } else if (params.get(MEMBER_MARK) !== '1') {
-      store(null);
+      state.session = '';
+      state.dataCode = '';
     }
-    const stored = readStored();
-    state.session = stored ? stored.session : '';
-    state.dataCode = stored ? stored.dataCode || '' : '';
+  }
+
+  // A session that ended leaves the address too, so that a reload stays signed out.
+  function forgetInAddress() {
+    const parsed = parseHash();
+    ['session', 'dataCode', MEMBER_MARK].forEach(function (key) {
+      parsed.params.delete(key);
+    });
+    window.history.replaceState(window.history.state, '', pageAddress(parsed.path, parsed.params));
   }
 
   function linkTo(path) {
@@ -320,9 +311,10 @@
           state.menus = Array.isArray(answer.body.menus) ? answer.body.menus : [];
           state.notices = Array.isArray(answer.body.notices) ? answer.body.notices : [];
         } else {
-          store(null);
           state.session = '';
+          state.dataCode = '';
           state.status = 'expired';
+          forgetInAddress();
           state.member = null;
           loadPublicNotices(mine);
         }
@@ -355,7 +347,6 @@
 
   function logout() {
     const token = state.session;
-    store(null);
     generation++;
     state.session = '';
     state.dataCode = '';
@@ -377,9 +368,7 @@
         // a failing bridge leaves the page signed out all the same
       }
     }
-    const parsed = parseHash();
-    parsed.params.delete(MEMBER_MARK);
-    window.history.replaceState(window.history.state, '', pageAddress(parsed.path, parsed.params));
+    forgetInAddress();
     loadPublicNotices(generation);
     render();
   }
@@ -620,6 +609,7 @@
   }
 
   function start() {
+    forgetStored();
     const wasLoggedOut = state.status === 'logged-out';
     readAddress();
     if (!wasLoggedOut || state.session) state.status = state.session ? 'checking' : 'signed-out';

@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/app/utils/plain_object';
+import { isPlainObject } from '@/lib/plain_object';
 import { config } from '@/config';
 
 /** What every password and session token reads as in a diagnostic text. */

@@ -1,4 +1,4 @@
-import { isPlainObject } from '@/app/utils/plain_object';
+import { isPlainObject } from '@/lib/plain_object';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { config } from '@/config';
 import { connectivity } from '@/platform/connectivity';

@@ -1,5 +1,6 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 
+import { ApiPath } from '@/app/network/api_paths';
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel, JsonFormatError, MenuWeb } from '@/app/modules/login/model/account_model';
 import { debugLog } from '@/app/network/debug_log';
@@ -9,7 +10,7 @@ import { pushMessaging } from '@/platform/push';
 import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import { isPlainObject } from './plain_object';
+import { isPlainObject } from '@/lib/plain_object';
 import { PushNotificationUtil } from './push_notification_util';
 import { refreshShell, shellPages, TAB_ROUTE } from './shell_pages';
 import { ShowToastUtil } from './show_toast_util';
@@ -21,9 +22,6 @@ import {
   setUseLocalAuth,
 } from './stored_state';
 import { clearCache } from './temp_cache';
-
-export const LOGIN_PATH = '/houseweb/member/login';
-export const URL_DATA_PATH = '/houseweb/url/setUrlData';
 
 /** The "data" object of an envelope, read as an account; anything else fails the call. */
 export function accountFromEnvelope(envelope: Envelope): AccountModel {
@@ -136,7 +134,7 @@ export class AccountManager {
 
   /** The sign-in request; its answer's "data" read as an account. */
   signInRequest(loginName: string, password: string): Promise<AccountModel> {
-    return HttpManager.instance.postAsync(LOGIN_PATH, {
+    return HttpManager.instance.postAsync(ApiPath.login, {
       data: {
         loginName,
         password,
@@ -163,7 +161,7 @@ export class AccountManager {
     account.menuWebJson = JSON.stringify(menus.map((m) => m.toJson()));
 
     try {
-      const answer = await HttpManager.instance.postAsync(URL_DATA_PATH, {
+      const answer = await HttpManager.instance.postAsync(ApiPath.setUrlData, {
         data: { jwt: account.jwt, menus: JSON.parse(account.menuWebJson) as unknown },
       });
       // This sign-in's own record: an overlapping sign-in's code must not land on another session.

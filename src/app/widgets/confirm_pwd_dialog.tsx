@@ -5,7 +5,7 @@ import { navigation, tr } from '@/platform/routing';
 
 import { AppUtil } from '../utils/app_util';
 import { ShowToastUtil } from '../utils/show_toast_util';
-import { CMInput } from './common/cm_input';
+import { CMInput, focusRing } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';
 import { ClosableDialogCard } from './closable_dialog_card';
 import { CMStyle } from './common/cm_style';
@@ -26,6 +26,7 @@ export function matchesStoredPassword(text: string): boolean {
 /** Asks again for the sign-in password before an account is cancelled. */
 export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }: ConfirmPwdDialogProps) {
   const [controller] = useState(() => new TextEditingController());
+  const [focused, setFocused] = useState(false);
   const confirm = () => {
     if (!matchesStoredPassword(controller.text)) {
       ShowToastUtil.showToast(tr('password_incorrect'));
@@ -44,9 +45,8 @@ export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }:
         height={45}
         radius={8}
         border={{ width: 1, color: '#DDDDDD' }}
-        padding={{ left: 12, right: 12 }}
         margin={{ top: 20 }}
-        style={{ flexDirection: 'row', alignItems: 'center' }}
+        style={{ flexDirection: 'row', alignItems: 'stretch', ...focusRing(focused) }}
         child={
           <CMInput
             controller={controller}
@@ -56,6 +56,9 @@ export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }:
             obscure
             style={CMStyle.style333333_16}
             testID="confirm-pwd-input"
+            padding={{ left: 12, right: 12 }}
+            onFocusChange={setFocused}
+            onSubmit={confirm}
           />
         }
       />

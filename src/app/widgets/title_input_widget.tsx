@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
 import { screen } from '@/platform/screen';
 
-import { CMInput, type InputType } from './common/cm_input';
+import { CMInput, focusRing, type InputType } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';
 import { CMStyle } from './common/cm_style';
 import type { TextEditingController } from './common/text_editing_controller';
@@ -22,9 +22,13 @@ export interface TitleInputWidgetProps {
   testID?: string;
 }
 
+// The box's own shadow (radius 12), kept under the focus ring.
+const SHADOW = '0px 1px 12px 1px rgba(51,51,51,0.051)';
+
 /** A form row: the label above a rounded input box. */
 export const TitleInputWidget = observer(function TitleInputWidget(p: TitleInputWidgetProps) {
   const enabled = p.enabled ?? true;
+  const [focused, setFocused] = useState(false);
   return (
     <View style={{ alignItems: 'stretch' }}>
       <Text style={[p.titleStyle ?? CMStyle.style3A6547_16B, { marginVertical: screen.w(12) }]}>
@@ -36,8 +40,7 @@ export const TitleInputWidget = observer(function TitleInputWidget(p: TitleInput
         color={enabled ? '#FFFFFF' : 'rgba(217,217,217,0.502)'}
         border={{ width: 1.1, color: 'rgba(0,0,0,0.502)' }}
         showShadow
-        padding={{ left: 12, right: 12 }}
-        style={{ flexDirection: 'row', alignItems: 'center' }}
+        style={{ flexDirection: 'row', alignItems: 'stretch', ...focusRing(focused, SHADOW) }}
         child={
           <CMInput
             controller={p.controller}
@@ -52,6 +55,8 @@ export const TitleInputWidget = observer(function TitleInputWidget(p: TitleInput
             showRightWidet={p.rightImage != null}
             accessibilityLabel={p.title}
             testID={p.testID}
+            padding={{ left: 12, right: 12 }}
+            onFocusChange={setFocused}
           />
         }
       />

@@ -11,7 +11,7 @@ import {
   decideNavigation,
   isPdfAddress,
   schemeOf,
-  trustedOrigins,
+  trustedBases,
   WEB_VIEW_SETTINGS,
   WebViewWidget,
   type NavigationDeps,
@@ -221,28 +221,55 @@ describe('navigation decision', () => {
   });
 });
 
-describe('origin gate of the script bridge', () => {
-  const portal = originOf('http://127.0.0.1:4300/portal/index.html#');
-  const call = (over: Partial<BridgeCall>): BridgeCall => ({
-    name: 'logoutAction',
-    args: [{ logout: true }],
-    origin: portal,
-    isMainFrame: true,
-    ...over,
+describe('gate of the script bridge', () => {
+  const portalPage = 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app&member=1';
+  const call = (over: Partial<BridgeCall>): BridgeCall => {
+    const url = over.url ?? portalPage;
+    return {
+      name: 'logoutAction',
+      args: [{ logout: true }],
+      origin: originOf(url),
+      url,
+      isMainFrame: true,
+      ...over,
+    };
+  };
+  let warn: jest.SpyInstance;
+  beforeEach(() => {
+    warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
+  afterEach(() => warn.mockRestore());
 
-  test("the trusted origins are the portal's and the documents' exactly", () => {
-    expect(trustedOrigins()).toEqual(['http://127.0.0.1:4300', 'http://127.0.0.1:4300']);
+  test('the trusted bases are the portal page and the documents folder', () => {
+    expect(trustedBases()).toEqual([
+      'http://127.0.0.1:4300/portal/index.html#',
+      'http://127.0.0.1:4300/file/',
+    ]);
   });
 
   test.each([
     ['the portal page', call({}), true],
+    [
+      'the portal page before its address is cleaned',
+      call({ url: `${portalPage}&session=tok&dataCode=D` }),
+      true,
+    ],
+    ['a document', call({ url: 'http://127.0.0.1:4300/file/privacyEN.html?lang=en_us&source=app' }), true],
     ['a frame inside the portal page', call({ isMainFrame: false }), false],
-    ['a look-alike host', call({ origin: originOf('http://127.0.0.1.evil.test:4300/portal/') }), false],
-    ['another port', call({ origin: originOf('http://127.0.0.1:4301/portal/') }), false],
-    ['another scheme', call({ origin: originOf('https://127.0.0.1:4300/') }), false],
-    ['the host as a user name', call({ origin: originOf('http://127.0.0.1:4300@evil.test/') }), false],
-    ['a page without an origin', call({ origin: '' }), false],
+    [
+      'the reset page of the same origin',
+      call({ url: 'http://127.0.0.1:4300/reset-password?token=x' }),
+      false,
+    ],
+    ['the web app itself', call({ url: 'http://127.0.0.1:4300/tabbarPage' }), false],
+    ['a packaged asset page', call({ url: 'http://127.0.0.1:4300/assets/test.html' }), false],
+    ['a page beside the portal', call({ url: 'http://127.0.0.1:4300/portal/other.html' }), false],
+    ['a folder named like the documents', call({ url: 'http://127.0.0.1:4300/files/x.html' }), false],
+    ['a look-alike host', call({ url: 'http://127.0.0.1.evil.test:4300/portal/index.html#/home' }), false],
+    ['another port', call({ url: 'http://127.0.0.1:4301/portal/index.html#/home' }), false],
+    ['another scheme', call({ url: 'https://127.0.0.1:4300/portal/index.html#/home' }), false],
+    ['the host as a user name', call({ url: 'http://127.0.0.1:4300@evil.test/portal/index.html' }), false],
+    ['a page without an address', call({ url: '' }), false],
     ['an unknown handler', call({ name: 'deleteEverything' }), false],
     ['a name that is no text', { ...call({}), name: 42 } as unknown as BridgeCall, false],
     ['arguments that are no list', { ...call({}), args: { logout: true } } as unknown as BridgeCall, false],
@@ -261,8 +288,17 @@ describe('origin gate of the script bridge', () => {
     }
   });
 
+  test('a refused call is logged without the query, where session values travel', () => {
+    new BridgeHandlers().dispatch(call({ url: 'http://127.0.0.1:4300/reset-password?token=secret-1' }));
+    new BridgeHandlers().dispatch(call({ isMainFrame: false, url: `${portalPage}&session=tok-9` }));
+    const logged = warn.mock.calls.map((c) => String(c[0])).join('\n');
+    expect(logged).toContain('refused "logoutAction" from http://127.0.0.1:4300/reset-password');
+    expect(logged).toContain('a sub-frame');
+    expect(logged).not.toMatch(/secret-1|tok-9/);
+  });
+
   test('a handler that fails answers the page with a rejection, not an app error', async () => {
-    const bridge = new BridgeHandlers(() => [portal]);
+    const bridge = new BridgeHandlers(() => ['http://127.0.0.1:4300/portal/index.html#']);
     bridge.add('logoutAction', () => {
       throw new Error('broken');
     });
@@ -340,10 +376,21 @@ describe('WebViewWidget', () => {
   test('a handler registered on the controller answers the portal and nobody else', async () => {
     const { fake, created } = await draw();
     created[0].addJavaScriptHandler('logoutAction', (args) => `got ${JSON.stringify(args)}`);
-    const from = (origin: string, isMainFrame = true) =>
-      fake.props.onBridgeCall?.({ name: 'logoutAction', args: [{ logout: true }], origin, isMainFrame });
-    await expect(from('http://127.0.0.1:4300')).resolves.toBe('got [{"logout":true}]');
-    expect(from('http://127.0.0.1:4300', false)).toBeUndefined();
-    expect(from('http://evil.test')).toBeUndefined();
+    const from = (url: string, isMainFrame = true) =>
+      fake.props.onBridgeCall?.({
+        name: 'logoutAction',
+        args: [{ logout: true }],
+        origin: originOf(url),
+        url,
+        isMainFrame,
+      });
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await expect(from('http://127.0.0.1:4300/portal/index.html#/home')).resolves.toBe(
+      'got [{"logout":true}]',
+    );
+    expect(from('http://127.0.0.1:4300/portal/index.html#/home', false)).toBeUndefined();
+    expect(from('http://127.0.0.1:4300/reset-password?token=x')).toBeUndefined();
+    expect(from('http://evil.test/portal/index.html')).toBeUndefined();
+    warn.mockRestore();
   });
 });

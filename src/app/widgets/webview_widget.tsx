@@ -5,7 +5,9 @@ import { config } from '@/config';
 import { navigation } from '@/platform/routing';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import {
+  addressForLog,
   EmbeddedWebView,
+  isUnderBase,
   originOf,
   type BridgeCall,
   type NavigationRequest,
@@ -155,20 +157,26 @@ export interface WebViewController {
   removeJavaScriptHandler(name: string): void;
 }
 
-/** The origins whose pages may reach a handler: the portal's and the documents'. */
-export function trustedOrigins(): string[] {
-  return [originOf(config.portalBaseUrl), originOf(config.documentBaseUrl)].filter((o) => o !== '');
+/**
+ * The addresses under which a page may reach a handler: the portal page, and the documents
+ * (under "/file/" of the document base). Judged by path: other pages of the same origin (the
+ * reset page, the web app itself, packaged assets) may not.
+ */
+export function trustedBases(): string[] {
+  const documents = `${config.documentBaseUrl.replace(/\/+$/, '')}/file/`;
+  return [config.portalBaseUrl, documents].filter((b) => originOf(b) !== '');
 }
 
 /**
- * A web view's handlers behind the origin gate: a call is answered only when it comes from the
- * main frame of a page whose origin is exactly one of `origins`. Anything else, and anything
- * not of the bridge's shape, is ignored (left unanswered).
+ * A web view's handlers behind the bridge gate: a call is answered only when it comes from the
+ * main frame's own document while that document's address is under one of `bases`. Anything
+ * else is refused (left unanswered) and logged without its query; anything not of the bridge's
+ * shape is ignored.
  */
 export class BridgeHandlers {
   private readonly handlers = new Map<string, JavaScriptHandler>();
 
-  constructor(private readonly origins: () => string[] = trustedOrigins) {}
+  constructor(private readonly bases: () => string[] = trustedBases) {}
 
   add(name: string, handler: JavaScriptHandler) {
     this.handlers.set(name, handler);
@@ -180,9 +188,15 @@ export class BridgeHandlers {
 
   dispatch(call: BridgeCall | null | undefined): Promise<unknown> | undefined {
     if (typeof call !== 'object' || call === null) return undefined;
-    const { name, args, origin, isMainFrame } = call;
-    if (typeof name !== 'string' || !Array.isArray(args) || isMainFrame !== true) return undefined;
-    if (typeof origin !== 'string' || origin === '' || !this.origins().includes(origin)) return undefined;
+    const { name, args, url, isMainFrame } = call;
+    if (typeof name !== 'string' || !Array.isArray(args)) return undefined;
+    const address = typeof url === 'string' ? url : '';
+    if (isMainFrame !== true || !this.bases().some((base) => isUnderBase(address, base))) {
+      console.warn(
+        `script bridge: refused "${name}" from ${isMainFrame === true ? '' : 'a sub-frame at '}${addressForLog(address)}`,
+      );
+      return undefined;
+    }
     const handler = this.handlers.get(name);
     if (!handler) return undefined;
     try {
@@ -197,8 +211,8 @@ class WidgetController implements WebViewController {
   readonly bridge: BridgeHandlers;
   private handle: WebViewHandle | null = null;
 
-  constructor(origins?: () => string[]) {
-    this.bridge = new BridgeHandlers(origins);
+  constructor(bases?: () => string[]) {
+    this.bridge = new BridgeHandlers(bases);
   }
 
   attach(handle: WebViewHandle) {

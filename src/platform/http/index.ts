@@ -15,7 +15,9 @@ export const httpClientFactory = {
       timeout: options.timeout,
       headers: { 'content-type': options.contentType },
       responseType: 'text',
-      transformRequest: [(data: unknown) => (data === undefined ? undefined : JSON.stringify(data))],
+      // No body is sent as an empty one: the browser's and React Native's XHR adapter drops the
+      // content type of a request whose data is undefined, and every request must carry it.
+      transformRequest: [(data: unknown) => (data === undefined ? '' : JSON.stringify(data))],
       transformResponse: [(data: unknown) => data],
       validateStatus: (status) => status >= 200 && status < 300,
       // A time-out then reads ETIMEDOUT; ECONNABORTED is left to aborted requests.

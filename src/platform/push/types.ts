@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/lib/plain_object';
+
 /** A push message as the app reads it; every field may be missing. */
 export interface RemoteMessage {
   messageId?: string;
@@ -75,9 +77,9 @@ export function readMessage(raw: unknown): RemoteMessage {
     if (title !== undefined) message.notification.title = title;
     if (body !== undefined) message.notification.body = body;
   }
-  if (m.data !== null && typeof m.data === 'object' && !Array.isArray(m.data)) {
+  if (isPlainObject(m.data)) {
     const data: Record<string, string> = {};
-    for (const [key, value] of Object.entries(m.data as Record<string, unknown>)) {
+    for (const [key, value] of Object.entries(m.data)) {
       if (typeof value === 'string') data[key] = value;
     }
     message.data = data;

@@ -1,3 +1,5 @@
+import { isPlainObject } from '@/lib/plain_object';
+
 import type { KeyValueStore, StorageBackend } from './types';
 
 /**
@@ -46,9 +48,7 @@ export function createKeyValueStore(backend: StorageBackend, name: string): KeyV
       if (text == null || text === '') return null;
       try {
         const parsed: unknown = JSON.parse(text);
-        return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
-          ? (parsed as Record<string, unknown>)
-          : null;
+        return isPlainObject(parsed) ? parsed : null;
       } catch {
         return null;
       }

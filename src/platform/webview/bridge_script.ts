@@ -1,6 +1,6 @@
 /** What the injected page script posts through react-native-webview's message channel. */
 export type BridgeMessage =
-  | { velmora: 1; nonce: string; id: number; name: string; args: unknown[] }
+  | { velmora: 1; nonce: string; id: number; name: string; args: unknown[]; href: string; top: boolean }
   | { velmora: 1; nonce: string; console: string; message: string };
 
 /** Name of the page function the app answers a call through. */
@@ -10,7 +10,10 @@ export const ANSWER_FUNCTION = '__velmoraAnswer';
  * The script injected into the main frame before the page's own scripts: it defines
  * `window.velmora.callHandler(name, ...args)`, which returns a Promise of the app's answer.
  * Every message carries `nonce`, which only this main-frame script knows: any frame can post
- * to the channel, so a message without it cannot be the main frame's.
+ * to the channel, so a message without it cannot be the main frame's. A same-origin frame could
+ * still reach `parent.velmora`, so a call is not even posted while the page holds such a frame,
+ * or when the script finds itself out of the top frame; each call reports the page's address
+ * at that moment, for the app to judge.
  */
 export function bridgeScript(nonce: string, hookConsole: boolean): string {
   return `(function () {
@@ -27,13 +30,31 @@ export function bridgeScript(nonce: string, hookConsole: boolean): string {
     if (ok) p.resolve(value);
     else p.reject(new Error(typeof value === 'string' ? value : 'handler failed'));
   }
+  function scriptableFrame(win, depth) {
+    if (depth > 8) return true;
+    var count = 0;
+    try { count = win.frames.length; } catch (e) { return false; }
+    for (var i = 0; i < count; i++) {
+      var child = null;
+      try { child = win.frames[i]; } catch (e) { continue; }
+      try { if (child.document) return true; } catch (e) {}
+      if (scriptableFrame(child, depth + 1)) return true;
+    }
+    return false;
+  }
   function callHandler(name) {
     var args = Array.prototype.slice.call(arguments, 1);
+    var top = false;
+    try { top = window.top === window; } catch (e) {}
+    if (!top || scriptableFrame(window, 0)) return new Promise(function () {});
+    var href = String(window.location.href);
     return new Promise(function (resolve, reject) {
       var id = ++seq;
       var text;
       try {
-        text = JSON.stringify({ velmora: 1, nonce: nonce, id: id, name: String(name), args: args });
+        text = JSON.stringify({
+          velmora: 1, nonce: nonce, id: id, name: String(name), args: args, href: href, top: top
+        });
       } catch (e) {
         reject(e);
         return;
@@ -98,7 +119,8 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     typeof m.name === 'string' &&
     Array.isArray(m.args)
   ) {
-    return { velmora: 1, nonce: m.nonce, id: m.id, name: m.name, args: m.args };
+    const href = typeof m.href === 'string' ? m.href : '';
+    return { velmora: 1, nonce: m.nonce, id: m.id, name: m.name, args: m.args, href, top: m.top === true };
   }
   return null;
 }

@@ -12,13 +12,14 @@ import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script'
 import { originOf } from './origin';
 import {
   NOT_CONNECTED,
+  type BridgeCall,
   type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
   type WebViewHandle,
 } from './types';
 
 export * from './types';
-export { originOf } from './origin';
+export { addressForLog, isUnderBase, originOf } from './origin';
 
 function makeNonce(): string {
   const bytes = new Uint8Array(16);
@@ -33,20 +34,59 @@ export function errorCodeOf(code: number, description: string): number {
   return /ERR_INTERNET_DISCONNECTED/i.test(description) ? NOT_CONNECTED : code;
 }
 
+/**
+ * A call as the app may judge it. With the platform's message listener `channelUrl` is the
+ * posting frame's origin, which a page cannot forge; the page's own address and top-frame mark
+ * come from the main-frame script and count only when the nonce proves that script sent them
+ * and the address is of that same origin.
+ */
+export function bridgeCallOf(
+  message: { name: string; args: unknown[]; nonce: string; href: string; top: boolean },
+  nonce: string,
+  channelUrl: string,
+): BridgeCall {
+  const origin = originOf(channelUrl);
+  const isMainFrame =
+    message.nonce === nonce && message.top && message.href !== '' && originOf(message.href) === origin;
+  return {
+    name: message.name,
+    args: message.args,
+    origin,
+    url: isMainFrame ? message.href : channelUrl,
+    isMainFrame,
+  };
+}
+
+/**
+ * Android has no torn-down event, so the web views' cache (one per app) that the tab shell clears
+ * at tear-down is cleared when the process starts again: the first web view of the process opens
+ * a blank page, clears the cache there, and only then loads its address.
+ */
+let cacheClearedAtStart = false;
+const BLANK = 'about:blank';
+
 /** react-native-webview with the app's settings, the navigation decision and the script bridge. */
 export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewProps) {
   const { ref, initialUrl, settings: s } = props;
   const latest = useRef(props);
   latest.current = props;
   const view = useRef<WebView>(null);
-  const [source, setSource] = useState(() => ({ uri: initialUrl }));
+  const clearing = useRef<boolean | null>(null);
+  if (clearing.current === null) {
+    clearing.current = !cacheClearedAtStart;
+    cacheClearedAtStart = true;
+  }
+  const [source, setSource] = useState(() => ({ uri: clearing.current ? BLANK : initialUrl }));
   const [nonce] = useState(makeNonce);
   const nav = useRef({ canGoBack: false, sourceUri: initialUrl });
 
   const handle = useMemo<WebViewHandle>(
     () => ({
       async loadUrl(url) {
-        if (url !== nav.current.sourceUri) {
+        if (clearing.current) {
+          // Loaded once the cache is cleared.
+          nav.current.sourceUri = url;
+        } else if (url !== nav.current.sourceUri) {
           nav.current.sourceUri = url;
           setSource({ uri: url });
         } else {
@@ -74,6 +114,13 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
     latest.current.onCreated?.(handle);
   }, [handle]);
 
+  /** The blank page is up (or failed): clear the cache, then load the page's own address. */
+  const finishClearing = () => {
+    clearing.current = false;
+    view.current?.clearCache?.(true);
+    setSource({ uri: nav.current.sourceUri });
+  };
+
   const track = (e: WebViewNativeEvent) => {
     if (typeof e.canGoBack === 'boolean') nav.current.canGoBack = e.canGoBack;
   };
@@ -84,6 +131,7 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   };
 
   const onMessage = (e: WebViewMessageEvent) => {
+    if (clearing.current) return;
     const message = parseBridgeMessage(e.nativeEvent.data);
     if (!message) return;
     const fromMainFrame = message.nonce === nonce;
@@ -91,13 +139,7 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
       if (fromMainFrame) latest.current.onConsoleMessage?.(message.message, message.console);
       return;
     }
-    // With the platform's message listener the address is the posting frame's origin.
-    const answer = latest.current.onBridgeCall?.({
-      name: message.name,
-      args: message.args,
-      origin: originOf(e.nativeEvent.url ?? ''),
-      isMainFrame: fromMainFrame,
-    });
+    const answer = latest.current.onBridgeCall?.(bridgeCallOf(message, nonce, e.nativeEvent.url ?? ''));
     if (!answer) return;
     answer.then(
       (value) => view.current?.injectJavaScript(answerScript(message.id, true, value)),
@@ -108,6 +150,7 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   const onError = (e: WebViewErrorEvent) => {
     // Keeps the platform's own error page instead of the library's overlay.
     e.preventDefault();
+    if (clearing.current) return finishClearing();
     const { code, description, url } = e.nativeEvent;
     latest.current.onError?.({ code: errorCodeOf(code, description ?? ''), description, url });
   };
@@ -128,19 +171,28 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
         if (url && decide(url, true, true)) void handle.loadUrl(url);
       }}
       injectedJavaScriptBeforeContentLoaded={bridgeScript(nonce, !!props.onConsoleMessage)}
+      // the bridge exists in the main frame only; a sub-frame's messages lack its nonce
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      injectedJavaScriptForMainFrameOnly
       onMessage={onMessage}
-      onLoadProgress={(e) => latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100))}
+      // Nothing of the blank page that clears the cache reaches the page's callbacks.
+      onLoadProgress={(e) => {
+        if (!clearing.current) latest.current.onProgress?.(Math.round(e.nativeEvent.progress * 100));
+      }}
       onLoadStart={(e: WebViewNavigationEvent) => {
+        if (clearing.current) return;
         // Android reports a visited-history update as a load start.
         track(e.nativeEvent);
         latest.current.onHistoryChange?.(e.nativeEvent.url, false);
       }}
       onLoadEnd={(e) => {
+        if (clearing.current) return finishClearing();
         track(e.nativeEvent);
         latest.current.onLoadStop?.(e.nativeEvent.url);
       }}
-      onNavigationStateChange={track}
+      onNavigationStateChange={(e) => {
+        if (!clearing.current) track(e);
+      }}
       onError={onError}
       javaScriptEnabled={s.javaScriptEnabled}
       javaScriptCanOpenWindowsAutomatically={s.javaScriptCanOpenWindowsAutomatically}

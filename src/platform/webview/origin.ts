@@ -29,3 +29,30 @@ export function originOf(address: string): string {
   if (port === DEFAULT_PORTS[scheme]) port = '';
   return `${scheme}://${host.toLowerCase()}${port ? `:${port}` : ''}`;
 }
+
+/** An address fit for a log: its query and fragment, where session values travel, left out. */
+export function addressForLog(address: string): string {
+  const cut = address.search(/[?#]/);
+  return cut < 0 ? address : `${address.slice(0, cut)}…`;
+}
+
+/**
+ * Whether `address` lies under `base` by path, not by origin alone: the same origin, and a path
+ * that is the base's path or goes on below it. The base's query and fragment (the portal's
+ * "index.html#") are not part of its path; neither are the address's.
+ */
+export function isUnderBase(address: string, base: string): boolean {
+  const origin = originOf(address);
+  if (origin === '' || origin !== originOf(base)) return false;
+  const pathOf = (url: string) => {
+    const rest = url.trim().replace(/^[a-zA-Z][a-zA-Z0-9+.-]*:[/\\]{2}[^/\\?#]*/, '');
+    const path = rest.split(/[?#]/)[0].replace(/\\/g, '/');
+    return path === '' ? '/' : path;
+  };
+  const path = pathOf(address);
+  const basePath = pathOf(base);
+  // a path that climbs out with dot segments is read by nobody as under the base
+  if (/(^|\/)\.\.?(\/|$)|%2e/i.test(path)) return false;
+  if (basePath.endsWith('/')) return path.startsWith(basePath);
+  return path === basePath || path.startsWith(`${basePath}/`);
+}

@@ -15,6 +15,8 @@ export interface BridgeCall {
   args: unknown[];
   /** Origin of the calling page as the platform reports it, "scheme://host[:port]" where it has one. */
   origin: string;
+  /** The calling document's whole address at the time of the call; "" when the platform cannot tell. */
+  url: string;
   /** The call came from the page's main frame. */
   isMainFrame: boolean;
 }

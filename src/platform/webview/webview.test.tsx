@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script';
-import { EmbeddedWebView, errorCodeOf } from './index.native';
+import { bridgeCallOf, EmbeddedWebView, errorCodeOf } from './index.native';
 import { originOf } from './origin';
 import type { BridgeCall, EmbeddedWebViewProps, WebViewSettings } from './types';
 
@@ -73,12 +73,22 @@ const SETTINGS = {
   domStorageEnabled: true,
 } as WebViewSettings;
 
-/** A page's window with the injected script run in it. */
-function pageWindow(script: string, pageConsole: Record<string, unknown> = {}) {
+/** A page's window with the injected script run in it; `frames` are the page's sub-frames. */
+function pageWindow(
+  script: string,
+  pageConsole: Record<string, unknown> = {},
+  href = 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app&member=1',
+) {
   const posted: string[] = [];
-  const win: Record<string, any> = { ReactNativeWebView: { postMessage: (s: string) => posted.push(s) } };
+  const frames: Record<string, unknown>[] & { length: number } = [];
+  const win: Record<string, any> = {
+    ReactNativeWebView: { postMessage: (s: string) => posted.push(s) },
+    location: { href },
+    frames,
+  };
+  win.top = win;
   new Function('window', 'console', script)(win, pageConsole);
-  return { win, posted };
+  return { win, posted, frames };
 }
 
 describe('the Android web view adapter', () => {
@@ -95,6 +105,10 @@ describe('the Android web view adapter', () => {
       ...over,
     };
     await render(<EmbeddedWebView {...props} />);
+    // The first web view of the process clears the cache on a blank page first.
+    if (seen.props.source?.uri === 'about:blank') {
+      await act(async () => seen.props.onLoadEnd({ nativeEvent: { url: 'about:blank' } }));
+    }
     return { props, calls };
   }
 
@@ -128,10 +142,55 @@ describe('the Android web view adapter', () => {
       seen.props.onMessage({ nativeEvent: { data: page.posted[0], url: 'http://127.0.0.1:4300' } }),
     );
     expect(calls).toEqual([
-      { name: 'logoutAction', args: [{ logout: true }], origin: 'http://127.0.0.1:4300', isMainFrame: true },
+      {
+        name: 'logoutAction',
+        args: [{ logout: true }],
+        origin: 'http://127.0.0.1:4300',
+        url: 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app&member=1',
+        isMainFrame: true,
+      },
     ]);
     for (const js of seen.injected.splice(0)) new Function('window', js)(page.win);
     await expect(answer).resolves.toBe('answer to logoutAction');
+  });
+
+  test('the bridge script is for the main frame only, and posts nothing while a same-origin frame could be the caller', async () => {
+    await draw();
+    expect(seen.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly).toBe(true);
+    expect(seen.props.injectedJavaScriptForMainFrameOnly).toBe(true);
+    const script = seen.props.injectedJavaScriptBeforeContentLoaded;
+
+    // a same-origin sub-frame (its document is readable) calling parent.velmora
+    const framed = pageWindow(script);
+    framed.frames.push({ document: {}, frames: [] });
+    void framed.win.velmora.callHandler('logoutAction', { logout: true });
+    // a same-origin frame inside a frame of another origin, which can still reach the top
+    const nested = pageWindow(script);
+    const foreign: Record<string, unknown> = { frames: [{ document: {}, frames: [] }] };
+    Object.defineProperty(foreign, 'document', {
+      get() {
+        throw new Error('SecurityError');
+      },
+    });
+    nested.frames.push(foreign);
+    void nested.win.velmora.callHandler('logoutAction', { logout: true });
+    // the script running somewhere that is not the top frame
+    const inner = pageWindow(script);
+    inner.win.top = {};
+    void inner.win.velmora.callHandler('logoutAction', { logout: true });
+    expect([framed.posted, nested.posted, inner.posted]).toEqual([[], [], []]);
+
+    // a frame of another origin only (its document unreadable) does not hold the page back
+    const withAd = pageWindow(script);
+    const ad: Record<string, unknown> = { frames: [] };
+    Object.defineProperty(ad, 'document', {
+      get() {
+        throw new Error('SecurityError');
+      },
+    });
+    withAd.frames.push(ad);
+    void withAd.win.velmora.callHandler('logoutAction', { logout: true });
+    expect(withAd.posted).toHaveLength(1);
   });
 
   test("a frame without the main frame's nonce, and malformed messages, are not the main frame's", async () => {
@@ -149,8 +208,58 @@ describe('the Android web view adapter', () => {
       seen.props.onMessage({ nativeEvent: { data: undefined, url: 'http://127.0.0.1:4300' } });
     });
     expect(calls).toEqual([
-      { name: 'logoutAction', args: [{ logout: true }], origin: 'https://ads.example', isMainFrame: false },
+      {
+        name: 'logoutAction',
+        args: [{ logout: true }],
+        origin: 'https://ads.example',
+        url: 'https://ads.example',
+        isMainFrame: false,
+      },
     ]);
+  });
+
+  test.each([
+    // [what, nonce, reported address, top frame?, channel origin, main frame?]
+    [
+      'the main frame on the portal',
+      'N',
+      'http://127.0.0.1:4300/portal/index.html#/home',
+      true,
+      'http://127.0.0.1:4300',
+      true,
+    ],
+    [
+      'a wrong nonce',
+      'X',
+      'http://127.0.0.1:4300/portal/index.html#/home',
+      true,
+      'http://127.0.0.1:4300',
+      false,
+    ],
+    [
+      'not the top frame',
+      'N',
+      'http://127.0.0.1:4300/portal/index.html#/home',
+      false,
+      'http://127.0.0.1:4300',
+      false,
+    ],
+    [
+      'an address of another origin than the channel saw',
+      'N',
+      'http://127.0.0.1:4300/portal/index.html',
+      true,
+      'https://ads.example',
+      false,
+    ],
+    ['no address', 'N', '', true, 'http://127.0.0.1:4300', false],
+    ['a channel without an origin', 'N', 'http://127.0.0.1:4300/portal/index.html', true, '', false],
+  ])('native decision: %s', (_what, nonce, href, top, channel, main) => {
+    const call = bridgeCallOf({ name: 'logoutAction', args: [], nonce, href, top }, 'N', channel);
+    expect(call.isMainFrame).toBe(main);
+    // the page's own address is believed only from the main frame; otherwise the channel's
+    expect(call.url).toBe(main ? href : channel);
+    expect(call.origin).toBe(originOf(channel));
   });
 
   test('a missing connection is reported as -1009 and the platform keeps its own error page', async () => {

@@ -1,8 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { useRef, type ReactElement } from 'react';
-import { TextInput, View, type KeyboardTypeOptions, type TextStyle } from 'react-native';
+import {
+  Pressable,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 
 import { CMStyle } from './cm_style';
+import { useFormSubmit } from './form_submit';
+import { paddingStyle, type EdgeInsets } from './layout';
 import { keyboardProps } from './password_keyboard';
 import type { TextEditingController } from './text_editing_controller';
 
@@ -29,6 +38,19 @@ export interface CMInputProps {
   /** What a screen reader calls the field; the hint when absent. */
   accessibilityLabel?: string;
   testID?: string;
+  /** Space inside the drawn box around the field; a tap there focuses the field too. */
+  padding?: EdgeInsets;
+  /** What Enter does; the enclosing form's main button when absent. */
+  onSubmit?: () => void;
+  /** Told when the field gains or loses the focus, for the box's focus ring. */
+  onFocusChange?: (focused: boolean) => void;
+}
+
+/** The ring a box draws around its focused field; the estate's green, outside the border. */
+export function focusRing(focused: boolean, restShadow?: string): ViewStyle {
+  if (!focused) return {};
+  const ring = '0px 0px 0px 2px #005329';
+  return { borderColor: '#005329', boxShadow: restShadow ? `${restShadow}, ${ring}` : ring };
 }
 
 /** A single-line field with an optional view at its right end. */
@@ -36,8 +58,23 @@ export const CMInput = observer(function CMInput(p: CMInputProps) {
   const ref = useRef<TextInput>(null);
   const enabled = p.enabled ?? true;
   const style = p.style ?? CMStyle.style333333_16;
+  const formSubmit = useFormSubmit();
+  const submit = p.onSubmit ?? formSubmit;
   return (
-    <View style={{ flexDirection: 'row', alignItems: 'center', flex: 1 }}>
+    // The whole drawn box is the field's target; the row itself is no stop for keyboard or reader.
+    <Pressable
+      style={[
+        { flexDirection: 'row', alignItems: 'stretch', flex: 1, alignSelf: 'stretch' },
+        paddingStyle(p.padding),
+      ]}
+      onPress={() => {
+        if (enabled) ref.current?.focus();
+      }}
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      testID={p.testID ? `${p.testID}-box` : undefined}
+    >
       <View />
       <TextInput
         ref={ref}
@@ -45,9 +82,14 @@ export const CMInput = observer(function CMInput(p: CMInputProps) {
         style={[
           style,
           { flex: 1, paddingVertical: 0, paddingHorizontal: 0, borderWidth: 0, textAlign: 'left' },
-          // The web's focus ring would draw the border the design leaves out.
+          // The box draws the focus ring; the browser's own would sit on the text line only.
           { outlineStyle: 'none' } as unknown as TextStyle,
         ]}
+        onFocus={() => p.onFocusChange?.(true)}
+        onBlur={() => p.onFocusChange?.(false)}
+        onSubmitEditing={submit}
+        returnKeyType={submit ? 'go' : undefined}
+        submitBehavior={submit ? 'blurAndSubmit' : undefined}
         value={p.controller.text}
         selection={p.controller.selection}
         onChangeText={(t) => {
@@ -74,7 +116,11 @@ export const CMInput = observer(function CMInput(p: CMInputProps) {
         accessibilityState={{ disabled: !enabled }}
         aria-disabled={!enabled}
       />
-      {p.showRightWidet ? (p.rightWidet ?? <View style={{ minWidth: 24, minHeight: 24 }} />) : null}
-    </View>
+      {p.showRightWidet ? (
+        <View style={{ justifyContent: 'center' }}>
+          {p.rightWidet ?? <View style={{ minWidth: 24, minHeight: 24 }} />}
+        </View>
+      ) : null}
+    </Pressable>
   );
 });

@@ -115,16 +115,22 @@ describe('the portal signs the member out', () => {
     expect(webView('shop-tab-webview').props.initialUrl).toBe(
       `${base}/estate-notice?lang=en_us&source=app&session=tok-42&dataCode=DC-7`,
     );
-    const call = (args: unknown[], origin = portalOrigin) =>
+    const call = (args: unknown[], url = `${base}/home?lang=en_us&source=app&member=1`) =>
       webView('home-tab-webview').props.onBridgeCall?.({
         name: 'logoutAction',
         args,
-        origin,
+        origin: jest.requireActual('@/platform/webview/origin').originOf(url),
+        url,
         isMainFrame: true,
       });
 
-    // A look-alike page and a wrong argument change nothing.
-    expect(call([{ logout: true }], 'http://127.0.0.1.evil.test:4300')).toBeUndefined();
+    // A look-alike page, another page of the portal's origin and a wrong argument change nothing.
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    expect(
+      call([{ logout: true }], 'http://127.0.0.1.evil.test:4300/portal/index.html#/home'),
+    ).toBeUndefined();
+    expect(call([{ logout: true }], `${portalOrigin}/reset-password?token=x`)).toBeUndefined();
+    warn.mockRestore();
     await act(async () => {
       await call([{ logout: 'true' }]);
     });

@@ -1,4 +1,12 @@
-import { isPlainObject } from '@/app/utils/plain_object';
+import { isPlainObject } from '@/lib/plain_object';
+
+import {
+  ACCOUNT_FIELDS,
+  type AccountFieldKey,
+  type FieldKind,
+  MENU_FIELDS,
+  type MenuFieldKey,
+} from './account_fields';
 
 /** A JSON form that cannot be read as the record it should hold. */
 export class JsonFormatError extends Error {
@@ -40,6 +48,24 @@ function readDateTime(json: Json, key: string): DateTime | null {
   if (v == null) return null;
   if (typeof v !== 'string') throw new JsonFormatError(`"${key}" is not a date-time text`);
   return DateTime.parse(v);
+}
+
+const READERS: Record<Exclude<FieldKind, 'menuList'>, (json: Json, key: string) => unknown> = {
+  int: readInt,
+  text: readText,
+  dateTime: readDateTime,
+  any: readAny,
+};
+
+function writeValue(kind: FieldKind, value: unknown): unknown {
+  if (kind === 'dateTime') return (value as DateTime | null)?.toIso8601String() ?? null;
+  if (kind === 'menuList') return (value as MenuList[]).map((m) => m.toJson());
+  return value;
+}
+
+/** The record's fields as the table names them; the class must have every one. */
+function fieldsOf<K extends string>(record: Record<K, unknown>): Record<K, unknown> {
+  return record;
 }
 
 function requireObject(value: unknown, what: string): Json {
@@ -172,44 +198,14 @@ export class MenuList {
   static fromJson(json: Json): MenuList {
     const j = requireObject(json, 'a menu entry');
     const m = new MenuList();
-    m.id = readInt(j, 'id');
-    m.nameEnUs = readText(j, 'nameEnUs');
-    m.nameZhTw = readText(j, 'nameZhTw');
-    m.keyWork = readText(j, 'keyWork');
-    m.level = readInt(j, 'level');
-    m.parentId = readAny(j, 'parentId');
-    m.crudIds = readAny(j, 'crudIds');
-    m.icon = readAny(j, 'icon');
-    m.route = readText(j, 'route');
-    m.orderNo = readInt(j, 'orderNo');
-    m.remark = readAny(j, 'remark');
-    m.createTs = readText(j, 'createTs');
-    m.updateTs = readText(j, 'updateTs');
-    m.createBy = readText(j, 'createBy');
-    m.updateBy = readText(j, 'updateBy');
-    m.statusDb = readAny(j, 'statusDb');
+    const fields = fieldsOf<MenuFieldKey>(m);
+    for (const { key, kind } of MENU_FIELDS) fields[key] = READERS[kind](j, key);
     return m;
   }
 
   toJson(): Json {
-    return {
-      id: this.id,
-      nameEnUs: this.nameEnUs,
-      nameZhTw: this.nameZhTw,
-      keyWork: this.keyWork,
-      level: this.level,
-      parentId: this.parentId,
-      crudIds: this.crudIds,
-      icon: this.icon,
-      route: this.route,
-      orderNo: this.orderNo,
-      remark: this.remark,
-      createTs: this.createTs,
-      updateTs: this.updateTs,
-      createBy: this.createBy,
-      updateBy: this.updateBy,
-      statusDb: this.statusDb,
-    };
+    const fields = fieldsOf<MenuFieldKey>(this);
+    return Object.fromEntries(MENU_FIELDS.map(({ key, kind }) => [key, writeValue(kind, fields[key])]));
   }
 }
 
@@ -279,50 +275,23 @@ export class AccountModel {
   static fromJson(json: Json): AccountModel {
     const j = requireObject(json, 'the account');
     const a = new AccountModel();
-    a.id = readInt(j, 'id');
-    a.groupId = readInt(j, 'groupId');
-    a.login = readText(j, 'login');
-    a.name = readText(j, 'name');
-    a.cname = readText(j, 'cname');
-    a.act = readText(j, 'act');
-    a.actDatetime = readDateTime(j, 'actDatetime');
-    a.email = readText(j, 'email');
-    a.contactNo = readText(j, 'contactNo');
-    a.lastLogon = readDateTime(j, 'lastLogon');
-    a.topic = readText(j, 'topic');
-    a.topic2 = readText(j, 'topic2');
-    a.topic3 = readText(j, 'topic3');
-    a.jwt = readText(j, 'jwt');
-    const list = field(j, 'menuList');
-    if (list != null) {
-      if (!Array.isArray(list)) throw new JsonFormatError('"menuList" is not a list');
+    const fields = fieldsOf<AccountFieldKey>(a);
+    for (const { key, kind } of ACCOUNT_FIELDS) {
+      if (kind !== 'menuList') {
+        fields[key] = READERS[kind](j, key);
+        continue;
+      }
+      const list = field(j, key);
+      if (list == null) continue;
+      if (!Array.isArray(list)) throw new JsonFormatError(`"${key}" is not a list`);
       a.menuList = list.map((item) => MenuList.fromJson(requireObject(item, 'a menu entry')));
     }
-    a.menuWebJson = readText(j, 'menuWebJson');
-    a.dataCode = readText(j, 'dataCode');
     return a;
   }
 
   /** All 17 keys, always, in their fixed order. */
   toJson(): Json {
-    return {
-      id: this.id,
-      groupId: this.groupId,
-      login: this.login,
-      name: this.name,
-      cname: this.cname,
-      act: this.act,
-      actDatetime: this.actDatetime?.toIso8601String() ?? null,
-      email: this.email,
-      contactNo: this.contactNo,
-      lastLogon: this.lastLogon?.toIso8601String() ?? null,
-      topic: this.topic,
-      topic2: this.topic2,
-      topic3: this.topic3,
-      jwt: this.jwt,
-      menuWebJson: this.menuWebJson,
-      dataCode: this.dataCode,
-      menuList: this.menuList.map((m) => m.toJson()),
-    };
+    const fields = fieldsOf<AccountFieldKey>(this);
+    return Object.fromEntries(ACCOUNT_FIELDS.map(({ key, kind }) => [key, writeValue(kind, fields[key])]));
   }
 }

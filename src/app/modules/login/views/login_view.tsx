@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import { navigation, tr, useController } from '@/platform/routing';
 import { createScreenAdapter } from '@/platform/screen';
@@ -13,6 +13,7 @@ import { CMStyle } from '../../../widgets/common/cm_style';
 import { CMText } from '../../../widgets/common/cm_text';
 import { PasswordEye } from '../../../widgets/password_eye';
 import { TitleInputWidget } from '../../../widgets/title_input_widget';
+import { FormScrollView } from '../../../widgets/common/form_submit';
 import { LoginController } from '../controllers/login_controller';
 
 // This page is drawn on a 360 × 690 design of its own; one adapter serves every visit.
@@ -24,10 +25,12 @@ export const LoginView = observer(function LoginView() {
   const c = useController(LoginController);
   const ui = loginScreen();
   const w = (n: number) => ui.w(n);
+  const submit = () => c.loginAction(c.loginNameController.text.trim(), c.loginPwdController.text.trim());
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {AppView.appBar(tr('home_owner_login'))}
-      <ScrollView
+      <FormScrollView
+        onSubmit={submit}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: w(28), paddingVertical: w(15) }}
       >
@@ -71,7 +74,7 @@ export const LoginView = observer(function LoginView() {
             color="#BA9859"
             alignment="center"
             style={{ flex: 1 }}
-            onTap={() => c.loginAction(c.loginNameController.text.trim(), c.loginPwdController.text.trim())}
+            onTap={submit}
             accessibilityLabel={tr('login')}
             testID="login-submit"
             child={<CMText text={tr('login')} style={CMStyle.styleFFFFFF_16m} />}
@@ -120,7 +123,7 @@ export const LoginView = observer(function LoginView() {
           onTap={() => openDocument(tr('login_privacy_policy'), 'privacy', true)}
           testID="login-privacy"
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 });

@@ -3,7 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller, navigation } from '@/platform/routing';
 
 import { LocalMessages } from '../../../lang/local_messages';
-import { isPlainObject } from '../../../utils/plain_object';
+import { isPlainObject } from '@/lib/plain_object';
 import type { WebViewController } from '../../../widgets/webview_widget';
 
 function textEntry(args: unknown, key: string): string | undefined {

@@ -1,10 +1,9 @@
+import { ApiPath } from '@/app/network/api_paths';
 import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
 import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { Controller, navigation, tr } from '@/platform/routing';
-
-export const FORGET_PASSWORD_PATH = '/houseweb/member/forgetPassword';
 
 /** The forgotten-password request: the server mails the member a reset link. */
 export class ForgetpwdController extends Controller {
@@ -31,7 +30,7 @@ export class ForgetpwdController extends Controller {
     if (
       !(await this.request.send(
         () => this.check(),
-        FORGET_PASSWORD_PATH,
+        ApiPath.forgetPassword,
         () => this.body(),
       ))
     )

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Keyboard, ScrollView, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { tr } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -9,6 +9,7 @@ import { CMRoundView } from '../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../widgets/common/cm_style';
 import { CMText } from '../../../../widgets/common/cm_text';
 import { TitleInputWidget } from '../../../../widgets/title_input_widget';
+import { FormScrollView } from '../../../../widgets/common/form_submit';
 import type { ForgetpwdController } from '../controllers/forgetpwd_controller';
 
 /** "/login/forgetpwd": built with the controller its route created. */
@@ -17,10 +18,15 @@ export const ForgetpwdView = observer(function ForgetpwdView({
 }: {
   controller: ForgetpwdController;
 }) {
+  const submit = () => {
+    Keyboard.dismiss();
+    void c.submitAction();
+  };
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {AppView.appBar(tr('forgot_password'))}
-      <ScrollView
+      <FormScrollView
+        onSubmit={submit}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingVertical: screen.w(20) }}
       >
@@ -43,10 +49,7 @@ export const ForgetpwdView = observer(function ForgetpwdView({
           color="#BA9859"
           alignment="center"
           margin={{ top: 80 }}
-          onTap={() => {
-            Keyboard.dismiss();
-            void c.submitAction();
-          }}
+          onTap={submit}
           accessibilityLabel={tr('submit')}
           testID="forget-submit"
           child={<CMText text={tr('submit')} style={CMStyle.styleFFFFFF_16m} />}
@@ -57,7 +60,7 @@ export const ForgetpwdView = observer(function ForgetpwdView({
           margin={{ top: 30 }}
           testID="forget-desc"
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 });

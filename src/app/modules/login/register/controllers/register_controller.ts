@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { ApiPath } from '@/app/network/api_paths';
 import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
 import { AppUtil } from '@/app/utils/app_util';
 import { FormRequest } from '@/app/utils/form_request';
@@ -8,8 +9,6 @@ import { TextEditingController } from '@/app/widgets/common/text_editing_control
 import { Controller, navigation, tr } from '@/platform/routing';
 
 import { UpperCaseField } from './upper_case';
-
-export const REGISTER_PATH = '/houseweb/member/register';
 
 const blank = (c: TextEditingController) => c.text.trim() === '';
 
@@ -68,7 +67,7 @@ export class RegisterController extends Controller {
     if (
       !(await this.request.send(
         () => this.check(),
-        REGISTER_PATH,
+        ApiPath.register,
         () => this.body(),
       ))
     )

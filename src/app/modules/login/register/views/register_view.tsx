@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Keyboard, ScrollView, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { tr, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -13,6 +13,7 @@ import { CMText } from '../../../../widgets/common/cm_text';
 import { MemberContactRows } from '../../../../widgets/member_contact_rows';
 import { PasswordEye } from '../../../../widgets/password_eye';
 import { TitleInputWidget } from '../../../../widgets/title_input_widget';
+import { FormScrollView } from '../../../../widgets/common/form_submit';
 import { RegisterController } from '../controllers/register_controller';
 
 const GOLD = '#BA9859';
@@ -22,10 +23,15 @@ export const RegisterView = observer(function RegisterView() {
   const c = useController(RegisterController);
   const label = CMStyle.style3A6547_14B;
   const showCnNickname = LocalMessages.getCurrentLanguageCode().includes('zh');
+  const submit = () => {
+    Keyboard.dismiss();
+    void c.submitAction();
+  };
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {AppView.appBar(tr('register_user'))}
-      <ScrollView
+      <FormScrollView
+        onSubmit={submit}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingVertical: screen.w(20) }}
       >
@@ -89,15 +95,12 @@ export const RegisterView = observer(function RegisterView() {
           color={GOLD}
           alignment="center"
           margin={{ top: 40, bottom: 20 }}
-          onTap={() => {
-            Keyboard.dismiss();
-            void c.submitAction();
-          }}
+          onTap={submit}
           accessibilityLabel={tr('submit')}
           testID="register-submit"
           child={<CMText text={tr('submit')} style={CMStyle.styleFFFFFF_16m} />}
         />
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 });

@@ -5,10 +5,14 @@ import { preferences } from '@/platform/preferences';
 import { Controller, translations } from '@/platform/routing';
 
 import { LocalMessages } from '../../../../lang/local_messages';
-import { HttpManager } from '../../../../network/http_manager';
 import { AccountManager } from '../../../../utils/account_manager';
 import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '../../../../utils/app_util';
-import { AuthManager } from '../../../../utils/auth_manager';
+import {
+  biometricEnabled,
+  cancelAccount,
+  deleteAccountOffered,
+  enrolBiometric,
+} from '../../../../utils/account_actions';
 import { shellPages, type SettingsPage } from '../../../../utils/shell_pages';
 import { ShowToastUtil } from '../../../../utils/show_toast_util';
 
@@ -67,52 +71,20 @@ export class SettingController extends Controller implements SettingsPage {
     }, 1000);
   }
 
-  /** The switch's action while it is on: turns biometric sign-in off, without a prompt. */
+  /** The switch's action: turns biometric sign-in off without a prompt, or on after a passed check. */
   async biometricAuth(): Promise<void> {
-    const auth = AuthManager.instance();
-    const supported = auth.deviceSupported && auth.canCheckBiometric;
-    const enabled = preferences.getBool(IS_USE_LOCAL_AUTH_KEY);
-    if (enabled) {
-      await AppUtil.setUseLocalAuth(false);
-    } else if (supported) {
-      let passed = false;
-      try {
-        passed = await auth.authenticated({ enrol: true });
-      } catch {
-        // the service showed its own error
-      }
-      if (!passed) return;
-      await AppUtil.setUseLocalAuth(true);
-    } else {
-      return;
-    }
+    if (biometricEnabled()) await AppUtil.setUseLocalAuth(false);
+    else if (!(await enrolBiometric())) return;
     this.refresh();
   }
 
   /** Cancels the member's account, then signs out; the member-information page does the same. */
-  async deleteAccount(): Promise<void> {
-    void ShowToastUtil.showLoading();
-    try {
-      await HttpManager.instance.postAsync('/houseweb/member/deleteMember', {
-        data: { id: AccountManager.instance.accountModel?.id ?? null },
-      });
-    } catch {
-      ShowToastUtil.dismiss();
-      return;
-    }
-    ShowToastUtil.dismiss();
-    void AppUtil.logoutAccount();
+  deleteAccount(): Promise<void> {
+    return cancelAccount();
   }
 
   /** Asks the server whether account cancellation is offered. */
   async haveDeleteAccountButton(): Promise<void> {
-    try {
-      const answer = await HttpManager.instance.postAsync<Record<string, unknown>>(
-        '/houseweb/onOff/haveDeleteAccountButton',
-      );
-      if (answer && answer.data === 'Y') runInAction(() => (this.deleteAccountSwitch = true));
-    } catch {
-      // the switch keeps its value
-    }
+    if (await deleteAccountOffered()) runInAction(() => (this.deleteAccountSwitch = true));
   }
 }

@@ -23,11 +23,23 @@ test('the local page: its own settings, no navigation decision, a handler that o
   const page = fake.props.initialUrl;
   const origin = jest.requireActual('@/platform/webview/origin').originOf(page);
   const call = (over: object) =>
-    fake.props.onBridgeCall?.({ name: 'logoutAction', args: [{ a: 1 }], origin, isMainFrame: true, ...over });
+    fake.props.onBridgeCall?.({
+      name: 'logoutAction',
+      args: [{ a: 1 }],
+      origin,
+      url: page,
+      isMainFrame: true,
+      ...over,
+    });
   await expect(call({})).resolves.toBe(HTML_PAGE_ANSWER);
   expect(log).toHaveBeenCalledWith('args=js方传递过来的参数============================[{"a":1}]');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
   expect(call({ isMainFrame: false })).toBeUndefined();
   expect(call({ origin: 'https://elsewhere.test' })).toBeUndefined();
+  // another page of the same origin, which the local page navigated to
+  expect(call({ url: 'http://127.0.0.1:4300/reset-password?token=x' })).toBeUndefined();
+  expect(warn).toHaveBeenCalledWith(expect.not.stringContaining('token=x'));
+  warn.mockRestore();
 
   fake.props.onConsoleMessage?.('hello', 'log');
   expect(log).toHaveBeenCalledWith('consoleMessage==来自于js的打印====hellolog');

@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
-import { preferences } from '@/platform/preferences';
 import { navigation, tr, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '../../../../../utils/app_util';
-import { AuthManager } from '../../../../../utils/auth_manager';
+import { biometricEnabled, enrolBiometric } from '../../../../../utils/account_actions';
 import { callIfRegistered } from '../../../../../utils/shell_pages';
 import { openDocument } from '../../../../../utils/documents';
 import { AppView } from '../../../../../widgets/app_view';
@@ -21,16 +19,7 @@ const GREEN = '#005329';
 
 /** Confirm: enables biometric sign-in after a passed check, then closes the page. */
 async function biometricAuth(): Promise<void> {
-  const auth = AuthManager.instance();
-  if (!(auth.canCheckBiometric && auth.deviceSupported) || preferences.getBool(IS_USE_LOCAL_AUTH_KEY)) return;
-  let passed = false;
-  try {
-    passed = await auth.authenticated({ enrol: true });
-  } catch {
-    // the service showed its own error
-  }
-  if (!passed) return;
-  await AppUtil.setUseLocalAuth(true);
+  if (biometricEnabled() || !(await enrolBiometric())) return;
   await callIfRegistered(SettingController, (c) => c.refresh());
   navigation.back();
 }

@@ -1,19 +1,17 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
+import { ApiPath } from '@/app/network/api_paths';
 import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
 import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
 import type { AccountModel } from '@/app/modules/login/model/account_model';
 import { debugLog } from '@/app/network/debug_log';
 import { HttpManager } from '@/app/network/http_manager';
+import { cancelAccount, deleteAccountOffered } from '@/app/utils/account_actions';
 import { accountFromEnvelope, AccountManager } from '@/app/utils/account_manager';
 import { AppUtil } from '@/app/utils/app_util';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { Controller, navigation, tr } from '@/platform/routing';
-
-export const EDIT_MEMBER_INFO_PATH = '/houseweb/member/editMemberInfo';
-export const DELETE_MEMBER_PATH = '/houseweb/member/deleteMember';
-export const DELETE_SWITCH_PATH = '/houseweb/onOff/haveDeleteAccountButton';
 
 const filled = (c: TextEditingController) => c.text.trim() !== '';
 
@@ -123,7 +121,7 @@ export class EditInfoController extends Controller {
     void ShowToastUtil.showLoading();
     let account: AccountModel;
     try {
-      account = await HttpManager.instance.postAsync(EDIT_MEMBER_INFO_PATH, {
+      account = await HttpManager.instance.postAsync(ApiPath.editMemberInfo, {
         data: body,
         jsonParse: accountFromEnvelope,
       });
@@ -161,27 +159,12 @@ export class EditInfoController extends Controller {
   }
 
   /** Cancels the member's account, then signs out. */
-  async deleteAccount(): Promise<void> {
-    void ShowToastUtil.showLoading();
-    try {
-      await HttpManager.instance.postAsync(DELETE_MEMBER_PATH, {
-        data: { id: AccountManager.instance.accountModel?.id ?? null },
-      });
-    } catch {
-      ShowToastUtil.dismiss();
-      return;
-    }
-    ShowToastUtil.dismiss();
-    void AppUtil.logoutAccount();
+  deleteAccount(): Promise<void> {
+    return cancelAccount();
   }
 
   /** Asks the server whether account cancellation is offered; only "Y" turns it on. */
   async haveDeleteAccountButton(): Promise<void> {
-    try {
-      const answer = await HttpManager.instance.postAsync(DELETE_SWITCH_PATH);
-      if (answer && answer.data === 'Y') runInAction(() => (this.deleteAccountSwitch = true));
-    } catch {
-      // the switch keeps its value
-    }
+    if (await deleteAccountOffered()) runInAction(() => (this.deleteAccountSwitch = true));
   }
 }

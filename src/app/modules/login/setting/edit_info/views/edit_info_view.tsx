@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { Keyboard, ScrollView, View } from 'react-native';
+import { Keyboard, View } from 'react-native';
 
 import { dialogs, tr, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -12,12 +12,17 @@ import { DeleteAccountDialog } from '../../../../../widgets/delete_account_dialo
 import { MemberContactRows } from '../../../../../widgets/member_contact_rows';
 import { PasswordEye } from '../../../../../widgets/password_eye';
 import { TitleInputWidget } from '../../../../../widgets/title_input_widget';
+import { FormScrollView } from '../../../../../widgets/common/form_submit';
 import { EditInfoController, showsCnNickname } from '../controllers/edit_info_controller';
 
 /** "/setting/edit-info": the member's own record, the password change and the cancellation. */
 export const EditInfoView = observer(function EditInfoView() {
   const c = useController(EditInfoController);
   const label = CMStyle.style3A6547_14B;
+  const submit = () => {
+    Keyboard.dismiss();
+    void c.saveAction();
+  };
   // A small pill, inside a tap target of at least 48 × 48.
   const save = (
     <CMRoundView
@@ -25,10 +30,7 @@ export const EditInfoView = observer(function EditInfoView() {
       margin={{ right: 8 }}
       alignment="center"
       style={{ minHeight: 48, minWidth: 48 }}
-      onTap={() => {
-        Keyboard.dismiss();
-        void c.saveAction();
-      }}
+      onTap={submit}
       accessibilityLabel={tr('save')}
       testID="edit-info-save"
       child={
@@ -46,7 +48,8 @@ export const EditInfoView = observer(function EditInfoView() {
   return (
     <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
       {AppView.appBar(tr('new_news_update'), save)}
-      <ScrollView
+      <FormScrollView
+        onSubmit={submit}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingBottom: screen.w(30) }}
       >
@@ -122,7 +125,7 @@ export const EditInfoView = observer(function EditInfoView() {
             testID="edit-info-delete-account"
           />
         ) : null}
-      </ScrollView>
+      </FormScrollView>
     </View>
   );
 });

@@ -3,7 +3,13 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/platform/routing';
-import { EmbeddedWebView, originOf, type BridgeCall, type WebViewSettings } from '@/platform/webview';
+import {
+  addressForLog,
+  EmbeddedWebView,
+  originOf,
+  type BridgeCall,
+  type WebViewSettings,
+} from '@/platform/webview';
 
 import { uniqueKey } from '../../../../home/controllers/web_tab_controller';
 import { WEB_VIEW_SETTINGS } from '../../../../../widgets/webview_widget';
@@ -21,10 +27,17 @@ export function htmlPageLogoutAction(args: unknown[]): string {
   return HTML_PAGE_ANSWER;
 }
 
-/** The local page's bridge: calls from the main frame of the packaged page's own origin only. */
+/** The address without its query and fragment. */
+const documentPart = (url: string) => url.split(/[?#]/)[0];
+
+/** The local page's bridge: calls from the main frame while it shows the packaged page itself. */
 export function answerLocalPage(call: BridgeCall, pageUri: string): Promise<unknown> | undefined {
-  if (!call.isMainFrame || call.origin !== originOf(pageUri) || call.name !== 'logoutAction')
+  const url = typeof call.url === 'string' ? call.url : '';
+  if (!call.isMainFrame || call.origin !== originOf(pageUri) || documentPart(url) !== documentPart(pageUri)) {
+    console.warn(`script bridge: refused "${String(call.name)}" from ${addressForLog(url)}`);
     return undefined;
+  }
+  if (call.name !== 'logoutAction') return undefined;
   if (!Array.isArray(call.args)) return undefined;
   return Promise.resolve(htmlPageLogoutAction(call.args));
 }

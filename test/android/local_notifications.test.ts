@@ -1,6 +1,5 @@
-import { Platform } from 'react-native';
-
-import { CHANNEL_ID, localNotifications } from './index.native';
+/* Local notifications as expo-notifications receives them on Android: the one channel first. */
+import { CHANNEL_ID, localNotifications } from '@/platform/local_notifications/index.native';
 
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 7 },
@@ -18,10 +17,6 @@ jest.mock('expo-notifications', () => ({
 
 const N = jest.requireMock('expo-notifications') as Record<string, jest.Mock>;
 const order = (m: jest.Mock) => m.mock.invocationCallOrder[0];
-
-beforeAll(() => {
-  Platform.OS = 'android';
-});
 
 test('the channel exists, at maximum importance, before the permission is asked', async () => {
   await expect(localNotifications.requestPermission()).resolves.toBe('granted');

@@ -1,0 +1,136 @@
+import type { Frame, Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import { distDir } from '../scripts/web_build';
+
+import { expect, test } from './fixtures';
+import { frameElement, frameOf, signIn } from './helpers';
+
+/**
+ * The script bridge answers only the main frame's own document while it shows the portal (or a
+ * document): every way round it that a probe found is tried here, each while signed in, and
+ * each must leave the member signed in and log its refusal.
+ */
+
+async function homeFrame(page: Page): Promise<Frame> {
+  const frame = await (await frameElement(page).elementHandle())?.contentFrame();
+  if (!frame) throw new Error('no home frame');
+  return frame;
+}
+
+function refusals(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('console', (m) => {
+    if (m.text().startsWith('script bridge: refused')) seen.push(m.text());
+  });
+  return seen;
+}
+
+/** The handler would have started the sign-out at once; its refusal has been logged by now. */
+async function expectStillSignedIn(page: Page) {
+  await expect(page.getByTestId('tab-1')).toContainText('Estate');
+  await page.getByTestId('tab-3').click();
+  await expect(page.getByTestId('setting-logout')).toBeVisible();
+  await expect(page.getByTestId('setting-login')).toHaveCount(0);
+}
+
+type Bridged = Window & { velmora?: { callHandler(...a: unknown[]): unknown } };
+
+/** The portal page itself, signed in, with the bridge in place. */
+async function signedInPortal(page: Page): Promise<Frame> {
+  await signIn(page, 'owner.lee');
+  await expect(frameOf(page).locator('#welcome')).toContainText('Siu Ming');
+  const frame = await homeFrame(page);
+  await expect.poll(() => frame.evaluate(() => typeof (window as Bridged).velmora)).toBe('object');
+  return frame;
+}
+
+const logout = () => void (window as Bridged).velmora!.callHandler('logoutAction', { logout: true });
+
+test.describe('the script bridge refuses', () => {
+  for (const path of ['/reset-password?token=x', '/tabbarPage']) {
+    test(`another document of the origin in the frame: ${path}`, async ({ app }) => {
+      const seen = refusals(app);
+      const frame = await signedInPortal(app);
+      await frame.evaluate((to) => window.location.assign(to), path);
+      await frame.waitForURL((u) => u.pathname === path.split('?')[0]);
+      await expect.poll(() => frame.evaluate(() => typeof (window as Bridged).velmora)).toBe('object');
+      await frame.evaluate(logout);
+      await expect.poll(() => seen.length).toBe(1);
+      expect(seen[0]).not.toContain('token=x');
+      await expectStillSignedIn(app);
+    });
+  }
+
+  test('a style sheet shown in the frame gets no bridge at all', async ({ app }) => {
+    const frame = await signedInPortal(app);
+    await frame.evaluate(() => window.location.assign('/file/style.css'));
+    await frame.waitForURL(/\/file\/style\.css$/);
+    await frame.waitForLoadState('load');
+    expect(await frame.evaluate(() => typeof (window as Bridged).velmora)).toBe('undefined');
+  });
+
+  test('the packaged local page loaded in a web tab cannot reach the tab', async ({ app }) => {
+    const seen = refusals(app);
+    const frame = await signedInPortal(app);
+    const page = `/assets/assets/${readdirSync(path.join(distDir, 'assets', 'assets')).find((n) => /^test\..*\.html$/.test(n))}`;
+    await frame.evaluate((to) => window.location.assign(to), page);
+    await frame.waitForURL((u) => u.pathname === page);
+    await expect.poll(() => frame.evaluate(() => typeof (window as Bridged).velmora)).toBe('object');
+    await frame.evaluate(logout);
+    await expect.poll(() => seen.length).toBe(1);
+    await expectStillSignedIn(app);
+  });
+
+  for (const kind of ['a same-origin page', 'a scripted blank frame']) {
+    test(`a sub-frame of the portal calling parent.velmora: ${kind}`, async ({ app }) => {
+      const seen = refusals(app);
+      const frame = await signedInPortal(app);
+      await frame.evaluate((blank) => {
+        const f = document.createElement('iframe');
+        f.name = 'probe';
+        if (!blank) f.src = '/file/privacyEN.html';
+        document.body.append(f);
+      }, kind !== 'a same-origin page');
+      await expect.poll(() => frame.childFrames().length).toBe(1);
+      const child = frame.childFrames()[0];
+      await child.waitForLoadState('load');
+      await child.evaluate(() => {
+        const parentBridge = (
+          window.parent as Window & { velmora: { callHandler(...a: unknown[]): unknown } }
+        ).velmora;
+        void parentBridge.callHandler('logoutAction', { logout: true });
+      });
+      await expect.poll(() => seen.length).toBe(1);
+      expect(seen[0]).toContain('a frame that could be the caller');
+      await expectStillSignedIn(app);
+    });
+  }
+
+  test("the portal's handler kept after the frame went to another page", async ({ app }) => {
+    const seen = refusals(app);
+    const frame = await signedInPortal(app);
+    // someone keeps hold of the portal's handler, then the frame shows another document
+    await app.evaluate(() => {
+      const win = document.querySelector<HTMLIFrameElement>('iframe[data-testid="home-tab-webview-frame"]')!
+        .contentWindow as Window & { velmora: { callHandler(...a: unknown[]): unknown } };
+      (window as Window & { kept?: unknown }).kept = win.velmora.callHandler;
+    });
+    await frame.evaluate(() => window.location.assign('/file/privacyEN.html'));
+    await frame.waitForURL(/\/file\/privacyEN\.html$/);
+    await app.evaluate(() => {
+      const kept = (window as Window & { kept?: (...a: unknown[]) => unknown }).kept!;
+      void kept('logoutAction', { logout: true });
+    });
+    await expect.poll(() => seen.length).toBe(1);
+    expect(seen[0]).toContain('not the document the frame shows');
+    await expectStillSignedIn(app);
+  });
+});
+
+test("the portal's own logout button still signs the member out", async ({ app }) => {
+  await signedInPortal(app);
+  await frameOf(app).locator('#logout-button').click();
+  await expect(app.getByTestId('tab-1')).toContainText('Directory', { timeout: 15_000 });
+});

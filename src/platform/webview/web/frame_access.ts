@@ -1,0 +1,53 @@
+/** The address of a same-origin frame window; null for another origin or the browser's error page. */
+export function hrefOf(win: Window | null | undefined): string | null {
+  try {
+    const href = win?.location.href;
+    return typeof href === 'string' && href !== '' ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+export function originIn(win: Window): string {
+  try {
+    return win.location.origin;
+  } catch {
+    return '';
+  }
+}
+
+export function documentOf(win: Window | null | undefined): Document | null {
+  try {
+    return win?.document ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Whether any frame inside `win`, at any depth, is one this page's scripts can reach: such a
+ * frame can script the page (and its bridge) as if it were the page, so its calls cannot be told
+ * apart. A frame of another origin cannot, and is let be.
+ */
+export function hasScriptableFrame(win: Window, depth = 0): boolean {
+  if (depth > 8) return true;
+  let frames: WindowProxy;
+  let count: number;
+  try {
+    frames = win.frames;
+    count = frames.length;
+  } catch {
+    return false;
+  }
+  for (let i = 0; i < count; i++) {
+    let child: Window;
+    try {
+      child = frames[i] as Window;
+    } catch {
+      continue;
+    }
+    if (documentOf(child) !== null) return true;
+    if (hasScriptableFrame(child, depth + 1)) return true;
+  }
+  return false;
+}
