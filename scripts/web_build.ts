@@ -1,7 +1,8 @@
 /**
  * The web export in dist/, made again when its sources are newer or when the build values differ
  * from those it was made with. Each export is checked: the bundle must carry the values it was
- * given (scripts/build_values.ts). dist/build-values.json records what it was built with.
+ * given (scripts/build_values.ts). Then come the web manifest and the service worker
+ * (scripts/service_worker.ts), and last dist/build-values.json, the record of what it was built with.
  */
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -25,6 +26,7 @@ export const RECORD_FILE = 'build-values.json';
 const SOURCES = [
   'src',
   'assets',
+  'public',
   'app.config.ts',
   'plugins',
   'package.json',
@@ -32,6 +34,8 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/build_identity.js',
+  'scripts/service_worker.ts',
+  'scripts/web_manifest.ts',
 ];
 
 function newest(p: string): number {
@@ -138,6 +142,12 @@ export function ensureWebBuild(options: boolean | WebBuildOptions = {}): 'export
     env: exportEnv(env),
   });
   checkBuildValues(outDir, givenValues(env));
+  // The manifest and the service worker describe the finished export, so they come after it; the
+  // record comes last, so that an export cut short is made again.
+  execFileSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
   const { code } = readBundleValues(outDir);
   const written: BuildRecord = {
     digest: identity.digest,
