@@ -212,8 +212,9 @@ describe('screen sign-in', () => {
     const b = new LoginController();
     a.loginAction('owner.chan', PASSWORD);
     b.loginAction('tenant.ng', PASSWORD);
-    await waitFor(() => toasts.length >= 1, 'a success toast');
-    await new Promise((r) => setTimeout(r, 300));
+    await waitFor(() => toasts.length >= 2, 'both outcome toasts');
+    // The steps after each toast (credentials, navigation, topics) are in memory.
+    await new Promise((r) => setTimeout(r, 50));
     const current = accounts.accountModel!;
     expect(stored()).toEqual(current.toJson());
     expect(AppUtil.getLocalAccount()?.loginAccount).toBe(current.login);
