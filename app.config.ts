@@ -93,6 +93,17 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       output: 'single',
       bundler: 'metro',
       favicon: './assets/favicon.png',
+      // The installed web app: scripts/web_manifest.ts writes these into manifest.webmanifest,
+      // and the export puts the theme colour into the page.
+      shortName: 'Velmora',
+      description: "The Velmora estate's residents' app",
+      lang: 'en',
+      display: 'standalone',
+      orientation: 'portrait',
+      startUrl: '/',
+      scope: '/',
+      themeColor: GREEN,
+      backgroundColor: GREEN,
     },
     extra: buildValues(),
     // Each plugin's manifest changes run after those of the plugins listed below it, so the

@@ -14,7 +14,8 @@ export interface Estate {
 
 /**
  * One estate dev server per worker (free port, temporary database and outbox) serving the
- * exported web build; each test gets a fresh browser context, so nothing stored carries over.
+ * exported web build; each test gets a fresh browser context, so nothing stored carries over (the
+ * service worker and its caches included: they belong to the context and to the server's origin).
  */
 export const test = base.extend<{ app: Page }, { estate: Estate }>({
   estate: [

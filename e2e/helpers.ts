@@ -145,3 +145,17 @@ export async function sessionStatus(page: Page, baseUrl: string, session: string
   });
   return answer.status();
 }
+
+/** Opens a route by name, as for the pages no screen of the app links to. */
+export async function pushRoute(app: Page, name: string) {
+  await app.getByTestId('tab-3').evaluate((node, route) => {
+    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { push?: (n: string) => void } } };
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'))!;
+    for (let f: Fiber | null = (node as unknown as Record<string, Fiber>)[key]; f; f = f.return) {
+      const push = f.memoizedProps?.navigation?.push;
+      if (push) return push(route);
+    }
+    throw new Error('no navigation object above the tab bar');
+  }, name);
+  await expect(app).toHaveURL(new RegExp(`${name.replace(/\//g, '\\/')}$`));
+}

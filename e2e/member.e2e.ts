@@ -9,6 +9,8 @@ import type { Page } from '@playwright/test';
 import { expect, test, type Estate } from './fixtures';
 import { ApiPath } from '@/app/network/api_paths';
 
+import { pushRoute } from './helpers';
+
 const SHOTS = process.env.MEMBER_SHOTS;
 
 async function shot(page: Page, name: string) {
@@ -75,19 +77,6 @@ async function signIn(app: Page, name: string, password: string) {
  * Opens a route that no screen leads to on top of the current page, as a call of the app's own
  * navigation would: through the navigation object React Navigation hands the visible screen.
  */
-async function pushRoute(app: Page, name: string) {
-  await app.getByTestId('tab-3').evaluate((node, route) => {
-    type Fiber = { return: Fiber | null; memoizedProps?: { navigation?: { push?: (n: string) => void } } };
-    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'))!;
-    for (let f: Fiber | null = (node as unknown as Record<string, Fiber>)[key]; f; f = f.return) {
-      const push = f.memoizedProps?.navigation?.push;
-      if (push) return push(route);
-    }
-    throw new Error('no navigation object above the tab bar');
-  }, name);
-  await expect(app).toHaveURL(new RegExp(`${name.replace(/\//g, '\\/')}$`));
-}
-
 test('a roster owner registers, the form upper-cases owner name and account number, then signs in', async ({
   app,
 }) => {

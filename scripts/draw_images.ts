@@ -6,6 +6,7 @@
 // assets/svg/<name>.svg     -> assets/images/<name>.png at 3x its size
 // assets/svg/app/<name>.svg -> assets/<name>.png at 1x (icon, splash, favicon:
 //                              those SVGs are already drawn at pixel size)
+// WEB_ICONS                 -> public/icons/, the installed web app's icons
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -20,6 +21,17 @@ const imagesDir = path.join(root, 'assets/images');
 const assetsModule = path.join(root, 'src/app/utils/assets.ts');
 
 const IMAGE_SCALE = 3;
+
+const webIconsDir = path.join(root, 'public/icons');
+
+/** The sizes browsers and home screens ask for; maskable ones keep the mark in the safe circle. */
+const WEB_ICONS = [
+  { svg: 'app/icon.svg', png: 'icon-192.png', size: 192 },
+  { svg: 'app/icon.svg', png: 'icon-512.png', size: 512 },
+  { svg: 'app/icon.svg', png: 'apple-touch-icon.png', size: 180 },
+  { svg: 'web/maskable_icon.svg', png: 'maskable-192.png', size: 192 },
+  { svg: 'web/maskable_icon.svg', png: 'maskable-512.png', size: 512 },
+];
 
 interface Job {
   svgFile: string;
@@ -115,6 +127,7 @@ async function main(): Promise<void> {
   const imageNames = svgNames(svgDir);
   const appNames = existsSync(appSvgDir) ? svgNames(appSvgDir) : [];
   mkdirSync(imagesDir, { recursive: true });
+  mkdirSync(webIconsDir, { recursive: true });
 
   const jobs: Job[] = [
     ...imageNames.map((name) => ({
@@ -127,6 +140,14 @@ async function main(): Promise<void> {
       pngFile: path.join(root, 'assets', `${name}.png`),
       scale: 1,
     })),
+    ...WEB_ICONS.map(({ svg, png, size }) => {
+      const svgFile = path.join(svgDir, svg);
+      return {
+        svgFile,
+        pngFile: path.join(webIconsDir, png),
+        scale: size / svgSize(readFileSync(svgFile, 'utf8'), svgFile).width,
+      };
+    }),
   ];
 
   const browser = await chromium.launch({

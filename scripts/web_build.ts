@@ -16,13 +16,21 @@ function newest(p: string): number {
 
 /** Exports the web build unless dist/ is newer than everything it is built from. */
 export function ensureWebBuild(force = false): void {
-  const built = existsSync(path.join(distDir, 'index.html'))
-    ? statSync(path.join(distDir, 'index.html')).mtimeMs
-    : 0;
+  // The service worker is written last (scripts/service_worker.ts): an export cut short has none.
+  const lastWritten = path.join(distDir, 'service-worker.js');
+  const built = existsSync(lastWritten) ? statSync(lastWritten).mtimeMs : 0;
   const sources = Math.max(
-    ...['src', 'assets', 'app.config.ts', 'plugins', 'package-lock.json', 'babel.config.js'].map((p) =>
-      newest(path.join(root, p)),
-    ),
+    ...[
+      'src',
+      'assets',
+      'public',
+      'app.config.ts',
+      'plugins',
+      'package-lock.json',
+      'babel.config.js',
+      'scripts/service_worker.ts',
+      'scripts/web_manifest.ts',
+    ].map((p) => newest(path.join(root, p))),
   );
   if (!force && built > sources) return;
   console.log('Exporting the web build…');
@@ -30,6 +38,11 @@ export function ensureWebBuild(force = false): void {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
+  });
+  // The manifest and the service worker describe the finished export, so they come last.
+  execFileSync('npx', ['tsx', 'scripts/service_worker.ts', distDir], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
   });
 }
 

@@ -8,6 +8,7 @@ import { AccountManager } from './app/utils/account_manager';
 import { AuthManager } from './app/utils/auth_manager';
 import { LocalNotificationService } from './app/utils/local_notification_service';
 import { PushNotificationUtil, registerBackgroundHandler } from './app/utils/push_notification_util';
+import { appShell } from './platform/app_shell';
 import { preferences } from './platform/preferences';
 import { pushMessaging } from './platform/push';
 import { secureStore } from './platform/secure_store';
@@ -25,6 +26,7 @@ export async function main(): Promise<void> {
   void PushNotificationUtil.instance.registerNotification();
   void PushNotificationUtil.instance.checkForInitialMessage();
   LocalNotificationService.initialize();
+  appShell.keepForOffline();
 }
 
 let started: Promise<void> | null = null;

@@ -15,6 +15,8 @@ beforeAll(async () => {
   fs.mkdirSync(path.join(webDir, '_expo', 'static', 'js'), { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html><title>app shell</title>');
   fs.writeFileSync(path.join(webDir, '_expo', 'static', 'js', 'entry.js'), 'console.log("bundle")');
+  fs.writeFileSync(path.join(webDir, 'service-worker.js'), 'self.addEventListener("fetch", () => {})');
+  fs.writeFileSync(path.join(webDir, 'manifest.webmanifest'), '{"name": "Velmora"}');
   s = await startTestServer({ webDir });
 });
 afterAll(async () => {
@@ -132,6 +134,20 @@ describe('web app', () => {
       const res = await s.raw(route);
       expect(res.status).toBe(200);
       expect(await res.text()).toContain('app shell');
+    }
+  });
+
+  test('the service worker and the manifest are never answered from a cache', async () => {
+    const cases = [
+      { address: '/service-worker.js', type: /^text\/javascript/ },
+      { address: '/manifest.webmanifest', type: /^application\/manifest\+json/ },
+      { address: '/', type: /^text\/html/ },
+    ];
+    for (const { address, type } of cases) {
+      const res = await s.raw(address);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toMatch(type);
+      expect(res.headers.get('cache-control')).toBe('no-cache');
     }
   });
 

@@ -7,8 +7,8 @@ import { API_PREFIX } from './api';
 import { DEVPUSH_PREFIX } from './devpush';
 import { RESET_PATH } from './reset';
 
-/** Paths that belong to the server itself and never fall back to the web app. */
-const RESERVED = [API_PREFIX, '/portal', '/file', DEVPUSH_PREFIX, RESET_PATH];
+/** Paths that belong to the server itself and never fall back to the web app (nor its service worker). */
+export const RESERVED = [API_PREFIX, '/portal', '/file', DEVPUSH_PREFIX, RESET_PATH];
 
 export function isReserved(urlPath: string): boolean {
   return RESERVED.some((prefix) => urlPath === prefix || urlPath.startsWith(`${prefix}/`));

@@ -37,7 +37,8 @@ function AppBar({
         zIndex: 1,
       }}
     >
-      <View style={{ height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
+      {/* The bar grows with a larger text size: the title wraps instead of being cut off. */}
+      <View style={{ minHeight: BAR_HEIGHT, flexDirection: 'row', alignItems: 'center' }}>
         <View style={{ width: showBack ? BAR_HEIGHT : 16, alignItems: 'center', justifyContent: 'center' }}>
           {showBack ? (
             <CMImage
@@ -52,8 +53,16 @@ function AppBar({
           ) : null}
         </View>
         <Text
-          style={{ flex: 1, color: '#FFFFFF', fontSize: screen.sp(17), fontWeight: '700' }}
-          numberOfLines={1}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            color: '#FFFFFF',
+            fontSize: screen.sp(17),
+            fontWeight: '700',
+            paddingVertical: 4,
+            // A long word at a large text size breaks rather than push the actions off the bar.
+            ...({ overflowWrap: 'anywhere' } as object),
+          }}
         >
           {title}
         </Text>

@@ -2,9 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { screen } from '@/platform/screen';
 import { FADE_MS, toastOverlay, type OverlayItem } from './store';
 
 const DOTS = 12;
+// Pixels at the default text size.
+const TOAST_TEXT_PX = 15;
 
 /** A circle of dots fading one after another. */
 export function FadingCircle({ size, color }: { size: number; color: string }) {
@@ -68,7 +71,7 @@ function Item({ item }: { item: OverlayItem }) {
           <FadingCircle size={40} color="#FFFFFF" />
         </View>
       )}
-      <Text style={styles.text}>{item.text}</Text>
+      <Text style={[styles.text, { fontSize: TOAST_TEXT_PX * screen.textScale }]}>{item.text}</Text>
     </Animated.View>
   );
 }
@@ -95,5 +98,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   spinner: { marginBottom: 10 },
-  text: { color: '#FFFFFF', fontSize: 15, textAlign: 'center' },
+  text: { color: '#FFFFFF', textAlign: 'center' },
 });

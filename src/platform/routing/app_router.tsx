@@ -4,7 +4,7 @@ import { createContext, useContext, useEffect, useMemo, useState, type ReactElem
 import { observer } from 'mobx-react-lite';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { forgetRoute, navigationRef, syncFromNavigator } from './navigation';
+import { forgetRoute, navigationRef, onNavigatorReady, syncFromNavigator } from './navigation';
 import { OverlayHost } from './overlay_host';
 import { overlays } from './overlays_store';
 import { registry } from './registry';
@@ -115,7 +115,7 @@ export function AppRouter({ title, routes, initialRoute, primaryColor, children 
       theme={theme}
       linking={linking}
       documentTitle={{ formatter: () => title }}
-      onReady={syncFromNavigator}
+      onReady={onNavigatorReady}
       onStateChange={syncFromNavigator}
     >
       <PageLayer>

@@ -120,3 +120,28 @@ describe('navigation on the route table', () => {
     ]);
   });
 });
+
+describe('a stack change before the navigator is up', () => {
+  // An offline start: the splash's sign-in fails at once, before the navigator has come up.
+  class EagerController extends Controller {
+    override onInit() {
+      navigation.offAllNamed('/tabbarPage');
+    }
+  }
+  function Eager() {
+    usePutController(EagerController, () => new EagerController());
+    return <Text>eager page</Text>;
+  }
+  const eagerRoutes: RouteEntry[] = [
+    { name: '/eager', page: () => <Eager /> },
+    { name: '/tabbarPage', page: () => <Shell /> },
+  ];
+
+  test('is carried out once it is', async () => {
+    await render(<AppRouter title="t" routes={eagerRoutes} initialRoute="/eager" primaryColor="#005329" />);
+    await settle();
+    expect(navigation.stackNames).toEqual(['/tabbarPage']);
+    expect(screen.getByText(/^shell \d+$/)).toBeTruthy();
+    expect(screen.queryByText('eager page')).toBeNull();
+  });
+});

@@ -14,6 +14,7 @@ export const navigationRef = createNavigationContainerRef<Record<string, undefin
 let stack: StackRoute[] = [];
 const argsByKey = new Map<string, unknown>();
 let seq = 0;
+let unsent = false;
 const newKey = (name: string) => `${name}#${++seq}`;
 
 registry.topRoute = () => (stack.length > 0 ? stack[stack.length - 1].key : null);
@@ -23,8 +24,9 @@ function dispatchStack(next: StackRoute[]) {
   // Marked before the new pages build, so their registrations can take the place of the old.
   for (const r of removed) registry.markRouteRemoved(r.key);
   stack = next;
-  if (!navigationRef.isReady()) return;
-  const root = navigationRef.getRootState();
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  // Sent when the navigator comes up: a sign-in that fails at once (offline) must not be lost.
+  unsent = !root;
   if (!root) return;
   // The navigator's own state key is kept, so the browser history pushes, goes back or
   // replaces as the stack grows, shrinks or is replaced.
@@ -35,6 +37,12 @@ function dispatchStack(next: StackRoute[]) {
     routes: next.map((r) => root.routes.find((old) => old.key === r.key) ?? { name: r.name, key: r.key }),
   };
   navigationRef.dispatch(CommonActions.reset(state as NavigationState));
+}
+
+/** The navigator has come up: a stack change made before it could take one is sent now. */
+export function onNavigatorReady() {
+  if (unsent) dispatchStack(stack);
+  else syncFromNavigator();
 }
 
 /** Keeps our mirror in step when the system changes the stack (hardware or browser back). */

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Dimensions } from 'react-native';
 
+import { fontPixels, textScale } from './text_scale';
 import type { ScreenAdapter } from './types';
 
 class Adapter implements ScreenAdapter {
@@ -34,7 +35,11 @@ class Adapter implements ScreenAdapter {
   }
 
   sp(units: number) {
-    return units * this.scale;
+    return fontPixels(units, this.scale);
+  }
+
+  get textScale() {
+    return textScale();
   }
 }
 

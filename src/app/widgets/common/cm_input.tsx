@@ -81,7 +81,15 @@ export const CMInput = observer(function CMInput(p: CMInputProps) {
         testID={p.testID}
         style={[
           style,
-          { flex: 1, paddingVertical: 0, paddingHorizontal: 0, borderWidth: 0, textAlign: 'left' },
+          // No minimum width: a long hint stays inside the box instead of pushing past it.
+          {
+            flex: 1,
+            minWidth: 0,
+            paddingVertical: 0,
+            paddingHorizontal: 0,
+            borderWidth: 0,
+            textAlign: 'left',
+          },
           // The box draws the focus ring; the browser's own would sit on the text line only.
           { outlineStyle: 'none' } as unknown as TextStyle,
         ]}

@@ -37,7 +37,8 @@ export function CMRoundView(p: CMRoundViewProps) {
       backgroundColor: p.color ?? '#FFFFFF',
       borderRadius: screen.w(p.radius ?? 6),
       width: p.width != null ? screen.w(p.width) : undefined,
-      height: p.height != null ? screen.w(p.height) : undefined,
+      // The design's height, which a larger text size may exceed: the box grows rather than clip.
+      minHeight: p.height != null ? screen.w(p.height) : undefined,
     },
     p.border ? { borderWidth: p.border.width, borderColor: p.border.color } : {},
     p.showShadow ? { boxShadow: `0px 1px ${blur}px 1px rgba(51,51,51,0.051)` } : {},

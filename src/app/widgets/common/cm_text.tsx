@@ -37,7 +37,8 @@ export function CMText(p: CMTextProps) {
     marginStyle(p.margin),
     alignmentStyle(p.alignment),
     constraintsStyle(p.constraints),
-    p.height != null ? { height: screen.w(p.height) } : null,
+    // A fixed height would clip a larger text size; the box grows from the design's height instead.
+    p.height != null ? { minHeight: screen.w(Math.max(p.height, p.constraints?.minHeight ?? 0)) } : null,
     p.alignment ? { flexDirection: 'column' as const } : null,
   ];
   const text = (

@@ -57,8 +57,10 @@ function BarItem({
     <Pressable
       style={{
         flex: 1,
+        minWidth: 0,
         alignItems: 'center',
         justifyContent: 'flex-start',
+        paddingHorizontal: 2,
         paddingTop: 8,
         paddingBottom: 6,
         minHeight: 56,
@@ -80,6 +82,8 @@ function BarItem({
           color: selected ? SELECTED : UNSELECTED,
           textAlign: 'center',
           marginTop: 2,
+          // At a large text size a long word breaks inside its own item rather than run into the next.
+          ...({ overflowWrap: 'anywhere' } as object),
         }}
       >
         {label}
