@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { navigation, tr, useOverlayTitleId } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { navigation, tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation } from '@/platform/routing';
 
 import { AppUtil } from '../utils/app_util';
 import { ShowToastUtil } from '../utils/show_toast_util';

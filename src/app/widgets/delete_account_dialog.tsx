@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { dialogs, navigation, tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { dialogs, navigation } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMRoundView } from './common/cm_round_view';

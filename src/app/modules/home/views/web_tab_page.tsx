@@ -4,11 +4,12 @@ import { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 import { screen } from '@/platform/screen';
 import { NOT_CONNECTED } from '@/platform/webview';
 
 import { AppUtil } from '../../../utils/app_util';
+import { assetPath } from '../../../utils/assets';
 import { CMImage } from '../../../widgets/common/cm_image';
 import { CMStyle } from '../../../widgets/common/cm_style';
 import { CMText } from '../../../widgets/common/cm_text';
@@ -39,7 +40,7 @@ const TopStrip = observer(function TopStrip({
       <View style={{ height: AppUtil.backHeight, flexDirection: 'row', alignItems: 'center' }}>
         {controller.canGoBack ? (
           <CMImage
-            path={AppUtil.iconPath('back_icon')}
+            path={assetPath('back_icon')}
             width={arrowSize}
             height={arrowSize}
             fit="contain"

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { navigation, tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useController } from '@/platform/routing';
 import { createScreenAdapter } from '@/platform/screen';
 import type { ScreenAdapter } from '@/platform/screen/types';
 

@@ -3,12 +3,12 @@ import { useState, type ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { AccountManager } from '../../../utils/account_manager';
-import { AppUtil } from '../../../utils/app_util';
-import { assetSource } from '../../../utils/assets';
+import { type AssetName, assetPath, assetSource } from '../../../utils/assets';
 import { TabbarController } from '../controllers/tabbar_controller';
 
 const SELECTED = '#005329';
@@ -47,12 +47,12 @@ function BarItem({
   testID,
 }: {
   label: string;
-  icon: string;
+  icon: AssetName;
   selected: boolean;
   onTap: () => void;
   testID: string;
 }) {
-  const source = assetSource(AppUtil.iconPath(icon));
+  const source = assetSource(assetPath(icon));
   return (
     <Pressable
       style={{
@@ -96,7 +96,7 @@ export const TabbarView = observer(function TabbarView() {
   const c = useController(TabbarController);
   const insets = useSafeAreaInsets();
   const signedIn = AccountManager.instance.isLogin;
-  const items = [
+  const items: { label: string; icons: readonly [AssetName, AssetName] }[] = [
     { label: tr('tab_home'), icons: ['tab_home_normal', 'tab_home_select'] },
     signedIn
       ? { label: tr('tab_notice'), icons: ['tab_clarity_normal', 'tab_clarity_select'] }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { tr, useController } from '@/platform/routing';
+import { translations, useController } from '@/platform/routing';
 
 import { AppView } from '../../../widgets/app_view';
 import { WebViewWidget } from '../../../widgets/webview_widget';
@@ -12,8 +12,9 @@ import { WebviewController } from '../controllers/webview_controller';
 
 // The app bar alone follows the controller; the web view keeps the address it started with.
 const TitleBar = observer(function TitleBar({ controller }: { controller: WebviewController }) {
-  // The back arrow goes back inside the document first.
-  return AppView.appBar(tr(controller.title ?? ''), undefined, {
+  // The back arrow goes back inside the document first. The title comes translated from most
+  // callers, and as a key from others: the lookup passes a translated text through.
+  return AppView.appBar(translations.tr(controller.title ?? ''), undefined, {
     onBack: () => void controller.backAction().catch(() => undefined),
     backTestID: 'webview-back',
   });

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 import { screen } from '@/platform/screen';
 
 import { AppView } from '../../../../widgets/app_view';

@@ -1,10 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
-import { tr, useController } from '@/platform/routing';
+import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { LocalMessages } from '../../../../lang/local_messages';
+import { LocalMessages, tr } from '../../../../lang/local_messages';
 import { openDocument } from '../../../../utils/documents';
 import { AppView } from '../../../../widgets/app_view';
 import { CMRoundView } from '../../../../widgets/common/cm_round_view';

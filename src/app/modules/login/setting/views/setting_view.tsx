@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, Switch, Text, View } from 'react-native';
 
-import { dialogs, navigation, tr, useController } from '@/platform/routing';
+import { dialogs, navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { LocalMessages } from '../../../../lang/local_messages';
+import { LocalMessages, tr } from '../../../../lang/local_messages';
 import { AccountManager } from '../../../../utils/account_manager';
 import { AuthManager } from '../../../../utils/auth_manager';
 import { openDocument } from '../../../../utils/documents';
@@ -18,6 +18,7 @@ import { CustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { DeleteAccountDialog } from '../../../../widgets/delete_account_dialog';
 import { LangSheetView } from '../../../../widgets/lang_sheet_view';
 import { AppUtil } from '../../../../utils/app_util';
+import type { AssetPath } from '../../../../utils/assets';
 import { SettingController } from '../controllers/setting_controller';
 
 function Row({
@@ -27,7 +28,7 @@ function Row({
   trailing,
   testID,
 }: {
-  icon?: string;
+  icon?: AssetPath;
   label: string;
   onTap?: () => void;
   trailing?: ReactNode;

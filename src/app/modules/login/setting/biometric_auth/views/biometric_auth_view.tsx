@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
-import { navigation, tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { biometricEnabled, enrolBiometric } from '../../../../../utils/account_actions';

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
-import { dialogs, tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { dialogs, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { AppView } from '../../../../../widgets/app_view';

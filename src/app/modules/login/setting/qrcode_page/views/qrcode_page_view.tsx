@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { useController } from '@/platform/routing';
 
 import { AppView } from '../../../../../widgets/app_view';
 import { CMImage } from '../../../../../widgets/common/cm_image';
