@@ -16,6 +16,7 @@ import { fileAddressAllowed } from '../../../../../widgets/file_addresses';
 import { WEB_VIEW_SETTINGS } from '../../../../../widgets/webview_widget';
 import { HtmlPageController } from '../controllers/html_page_controller';
 import { localPageUri } from '../local_page';
+import { Palette } from '../../../../../widgets/common/palette';
 
 const TEST_PAGE: unknown = require('../../../../../../../assets/test.html');
 
@@ -60,7 +61,7 @@ export function HtmlPageView() {
   // The handler exists once the web view has been created.
   const bridgeReady = useRef(false);
   return (
-    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: '#FFFFFF' }} testID="html-page">
+    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: Palette.white }} testID="html-page">
       <EmbeddedWebView
         key={webViewKey}
         testID="html-page-webview"
