@@ -12,6 +12,7 @@ import {
 } from '@/platform/webview';
 
 import { uniqueKey } from '../../../../home/controllers/web_tab_controller';
+import { fileAddressAllowed } from '../../../../../widgets/file_addresses';
 import { WEB_VIEW_SETTINGS } from '../../../../../widgets/webview_widget';
 import { HtmlPageController } from '../controllers/html_page_controller';
 import { localPageUri } from '../local_page';
@@ -43,7 +44,10 @@ export function answerLocalPage(call: BridgeCall, pageUri: string): Promise<unkn
   return Promise.resolve(htmlPageLogoutAction(call.args));
 }
 
-/** "/setting/html-page": the packaged test page in a web view of its own, with no navigation decision. */
+/**
+ * "/setting/html-page": the packaged test page in a web view of its own; every navigation loads
+ * inside it, but for a file of the phone other than the page itself.
+ */
 export function HtmlPageView() {
   useController(HtmlPageController);
   const insets = useSafeAreaInsets();
@@ -63,6 +67,8 @@ export function HtmlPageView() {
         testID="html-page-webview"
         initialUrl={pageUri}
         settings={settings}
+        // its own packaged page, and no other file of the phone
+        shouldStartLoad={(r) => fileAddressAllowed(r.url, pageUri)}
         onCreated={() => {
           bridgeReady.current = true;
         }}
