@@ -35,8 +35,9 @@ export function fillLaunchScreen(html: string, values: { iconUrl: string; licenc
     .replaceAll('%LICENCE_NO%', cssString(values.licenceNo));
 }
 
-/** Fills in dir/index.html for the build configuration in the environment. */
-export function writeLaunchScreen(dir: string, licenceNo = buildValues().licenceNo): void {
+/** Fills in dir/index.html for the build configuration in `env`. */
+export function writeLaunchScreen(dir: string, env: NodeJS.ProcessEnv = process.env): void {
+  const { licenceNo } = buildValues(env);
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
   fs.writeFileSync(index, fillLaunchScreen(html, { iconUrl: splashIconUrl(dir), licenceNo }));

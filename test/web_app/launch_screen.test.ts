@@ -41,14 +41,14 @@ describe('the launch screen of the web build', () => {
       fs.mkdirSync(path.join(dir, 'assets/assets/images'), { recursive: true });
       fs.writeFileSync(path.join(dir, 'assets/assets/images', ICON), '');
       fs.writeFileSync(path.join(dir, 'index.html'), template);
-      writeLaunchScreen(dir, 'Q-42');
+      writeLaunchScreen(dir, { EXPO_PUBLIC_LICENCE_NO: 'Q-42' });
       const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
       expect(html).toContain(ICON);
       expect(html.split('Q-42')).toHaveLength(3);
       // an export without the picture is an error, not a page with a broken emblem
       fs.rmSync(path.join(dir, 'assets'), { recursive: true });
       fs.writeFileSync(path.join(dir, 'index.html'), template);
-      expect(() => writeLaunchScreen(dir, 'Q-42')).toThrow(/splash_icon/);
+      expect(() => writeLaunchScreen(dir, { EXPO_PUBLIC_LICENCE_NO: 'Q-42' })).toThrow(/splash_icon/);
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
