@@ -36,7 +36,7 @@ export function fillLaunchScreen(html: string, values: { iconUrl: string; licenc
 }
 
 /** Fills in dir/index.html for the build configuration in `env`. */
-export function writeLaunchScreen(dir: string, env: NodeJS.ProcessEnv = process.env): void {
+export function writeLaunchScreen(dir: string, env: Record<string, string | undefined> = process.env): void {
   const { licenceNo } = buildValues(env);
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
