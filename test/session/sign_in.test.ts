@@ -212,13 +212,24 @@ describe('screen sign-in', () => {
   });
 
   test('overlapping sign-ins each run to the end; the stores follow the account left current', async () => {
+    // Each sign-in's requests end in loginSuccess (the data code, then the stores); the one a later
+    // sign-in overtook returns there without a toast.
+    const finished: Promise<void>[] = [];
+    const loginSuccess = accounts.loginSuccess.bind(accounts);
+    jest.spyOn(accounts, 'loginSuccess').mockImplementation((...args) => {
+      const done = loginSuccess(...args);
+      finished.push(done);
+      return done;
+    });
     const a = new LoginController();
     const b = new LoginController();
     a.loginAction('owner.chan', PASSWORD);
     b.loginAction('tenant.ng', PASSWORD);
-    await waitFor(() => toasts.length >= 2, 'both outcome toasts');
-    // The steps after each toast (credentials, navigation, topics) are in memory.
+    await waitFor(() => finished.length === 2, 'both sign-in answers');
+    await Promise.all(finished);
+    // What follows (navigation, topics) is in memory.
     await new Promise((r) => setTimeout(r, 50));
+    expect(toasts.length).toBeGreaterThan(0);
     const current = accounts.accountModel!;
     expect(stored()).toEqual(current.toJson());
     expect(AppUtil.getLocalAccount()?.loginAccount).toBe(current.login);
