@@ -28,6 +28,13 @@ import metroConfig from '../metro.config';
 import { buildIdentity } from './build_identity';
 import { distDir, ensureWebBuild } from './web_build';
 import { checkLinkQueries, LINK_QUERIES_TITLE, LINK_QUERY_MUTATIONS } from './android_check/link_queries';
+import {
+  checkWebViewFiles,
+  readWebViewFileSources,
+  selfTestWebViewFiles,
+  WEB_VIEW_FILE_MUTATIONS,
+  WEB_VIEW_FILES_TITLE,
+} from './android_check/web_view_files';
 
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -1016,6 +1023,7 @@ function scanShippedCode(): Section[] {
       faults: src,
     },
     { title: 'dist/: the same in the exported web bundle', faults: bundle },
+    { title: WEB_VIEW_FILES_TITLE, faults: checkWebViewFiles(readWebViewFileSources(root)) },
   ];
 }
 
@@ -1355,7 +1363,13 @@ async function selfTest(project: Project): Promise<Section> {
     }
     expectCase(`app.config with ${JSON.stringify(c.env)}`, found, c.expect);
   }
-  const total = MUTATIONS.length + SOURCE_CASES.length + BUNDLE_CASES.length + CONFIG_CASES.length;
+  faults.push(...selfTestWebViewFiles(readWebViewFileSources(root)));
+  const total =
+    MUTATIONS.length +
+    SOURCE_CASES.length +
+    BUNDLE_CASES.length +
+    CONFIG_CASES.length +
+    WEB_VIEW_FILE_MUTATIONS.length;
   return { title: `self-test: ${total} wrong and right configurations judged as they should be`, faults };
 }
 

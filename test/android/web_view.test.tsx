@@ -157,6 +157,16 @@ test('the settings that reach react-native-webview', async () => {
     WEB_VIEW_SETTINGS.allowUniversalAccessFromFileURLs,
   ]);
   expect(p.allowUniversalAccessFromFileURLs).toBe(false);
+  // a portal link cannot show the app's own files: file access off (content access the library
+  // keeps off, with no setting for it), and a file address never loads
+  expect(p.allowFileAccess).toBe(false);
+  expect(p.allowFileAccessFromFileURLs).toBe(false);
+  expect(p).not.toHaveProperty('allowContentAccess');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  for (const url of ['file:///data/data/hk.velmora.residents/files/x', 'file:///sdcard/notice.pdf']) {
+    expect(p.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+  }
+  warn.mockRestore();
 });
 
 describe('mail and telephone links', () => {

@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { AxiosError } from 'axios';
+
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { HttpError } from '@/app/network/http_error';
 import { HttpManager } from '@/app/network/http_manager';
@@ -149,6 +151,38 @@ describe('the envelope', () => {
     const e = await failure(HttpManager.instance.postAsync('/x', { jsonParse: accountFromEnvelope }));
     expect(e.code).toBe('UNKNOWN');
     expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+describe('the time-out', () => {
+  test('a request is given up after 30 s, not sooner and not later', async () => {
+    jest.useFakeTimers();
+    try {
+      // A transport that never answers and honours the time-out it is given, as axios's do.
+      const seenTimeouts: unknown[] = [];
+      HttpManager.instance.init({
+        sessionToken: () => null,
+        adapter: (config) => {
+          seenTimeouts.push(config.timeout);
+          return new Promise((_resolve, reject) => {
+            setTimeout(
+              () => reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ETIMEDOUT', config)),
+              config.timeout,
+            );
+          });
+        },
+      });
+      let settled: HttpError | null = null;
+      void HttpManager.instance.postAsync('/x').catch((e: HttpError) => (settled = e));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seenTimeouts).toEqual([30_000]);
+      expect(settled).toBeInstanceOf(HttpError);
+      expect([settled!.code, settled!.message]).toEqual(['RECEIVE_TIMEOUT', NET_ERROR]);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 

@@ -6,6 +6,7 @@ import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
+import { Palette } from './common/palette';
 
 /** The white card of the cancellation dialogs: a centred title with the close icon, then the body. */
 export function ClosableDialogCard({
@@ -24,7 +25,7 @@ export function ClosableDialogCard({
     <View
       testID={testID}
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         borderRadius: screen.w(12),
         width: screen.w(315),
         paddingHorizontal: screen.w(20),

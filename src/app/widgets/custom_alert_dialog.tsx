@@ -7,6 +7,7 @@ import { screen } from '@/platform/screen';
 
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
+import { Palette } from './common/palette';
 
 export interface CustomAlertDialogProps {
   title: string;
@@ -25,7 +26,7 @@ export const CustomAlertDialog = observer(function CustomAlertDialog({
     <View
       testID="alert-dialog"
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         borderRadius: 4,
         width: Math.min(screen.width - 80, 400),
         paddingTop: 24,

@@ -8,6 +8,7 @@ import { screen } from '@/platform/screen';
 import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
+import { Palette } from './common/palette';
 
 export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
 
@@ -28,7 +29,7 @@ export const LangSheetView = observer(function LangSheetView({
   return (
     <View
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         height: screen.w(250),
         borderTopLeftRadius: screen.w(15),
         borderTopRightRadius: screen.w(15),

@@ -15,6 +15,7 @@ import {
 } from '@/platform/webview';
 
 import { argb } from './common/cm_style';
+import { fileAddressAllowed } from './file_addresses';
 
 /**
  * The settings every web view of the app gets. How they reach the platforms:
@@ -22,14 +23,17 @@ import { argb } from './common/cm_style';
  * Android (react-native-webview) applies: JavaScript on; scripts may not open windows; multiple
  * windows off; media needs a gesture; cache mode LOAD_NO_CACHE with the cache enabled and not
  * incognito; DOM storage; text zoom 100; built-in pinch zoom on with the zoom buttons hidden;
- * wide view port with overview mode (scalesPageToFit); file and content access on, access from
- * file addresses to other files and universal access off; cookies of other sites; geolocation;
+ * wide view port with overview mode (scalesPageToFit); file access off, and with it access from
+ * file addresses to other files and universal access (a portal link must not show the app's own
+ * files; the packaged page loads from the app's resources all the same); cookies of other sites;
+ * geolocation;
  * form data saved; minimum font size 8; hardware layer; dark mode not forced; both scroll bars;
  * over-scroll only when the content scrolls; no download handler; no resource interception.
  * Left to Android's own defaults, which already hold the values (the library has no setting for
  * them): default text encoding "UTF-8"; web database; safe browsing; initial scale 0; the font
  * families; minimum logical font size 8; images loaded automatically, network not blocked;
- * content access; scroll bars fading and drawn inside; the context menu; an opaque background;
+ * content access off (the library turns it off and has no setting for it); scroll bars fading
+ * and drawn inside; the context menu; an opaque background;
  * the platform's error page.
  * Android lacks: default font sizes 16 and fixed 16 (it keeps 16 and 13), hybrid composition and
  * off-screen pre-raster (not WebView settings there), clearing the cache at start (never done).
@@ -53,7 +57,7 @@ export const WEB_VIEW_SETTINGS: Readonly<WebViewSettings> = Object.freeze({
   builtInZoomControls: true,
   displayZoomControls: false,
   useWideViewPort: true,
-  allowFileAccess: true,
+  allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   thirdPartyCookiesEnabled: true,
@@ -125,6 +129,11 @@ async function handOver(url: string, scheme: string, deps: NavigationDeps): Prom
  */
 export function decideNavigation(url: string, deps: NavigationDeps = defaultDeps): boolean {
   const address = typeof url === 'string' ? url : '';
+  // the phone's files are nobody's to show, not even as a PDF
+  if (!fileAddressAllowed(address)) {
+    console.warn(`web view: refused the local file ${addressForLog(address)}`);
+    return false;
+  }
   const scheme = schemeOf(address);
   if (!INNER_SCHEMES.has(scheme)) {
     // After the answer: nothing of the launcher's may hold the web view up.

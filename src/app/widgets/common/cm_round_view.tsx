@@ -4,6 +4,7 @@ import { Pressable, View, type ViewStyle } from 'react-native';
 import { screen } from '@/platform/screen';
 
 import { alignmentStyle, marginStyle, paddingStyle, type Alignment, type EdgeInsets } from './layout';
+import { Palette } from './palette';
 
 export interface Border {
   width: number;
@@ -34,7 +35,7 @@ export function CMRoundView(p: CMRoundViewProps) {
   const blur = p.radius != null ? p.radius : 6;
   const style: ViewStyle[] = [
     {
-      backgroundColor: p.color ?? '#FFFFFF',
+      backgroundColor: p.color ?? Palette.white,
       borderRadius: screen.w(p.radius ?? 6),
       width: p.width != null ? screen.w(p.width) : undefined,
       // The design's height, which a larger text size may exceed: the box grows rather than clip.

@@ -16,8 +16,7 @@ import { CMText } from '../../../widgets/common/cm_text';
 import { backLabel } from '../../../widgets/app_view';
 import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '../../../widgets/webview_widget';
 import type { WebTabController } from '../controllers/web_tab_controller';
-
-const GREEN = '#005329';
+import { Palette } from '../../../widgets/common/palette';
 
 const TopStrip = observer(function TopStrip({
   controller,
@@ -32,7 +31,7 @@ const TopStrip = observer(function TopStrip({
     <View
       style={{
         height: statusBar + AppUtil.backHeight,
-        backgroundColor: GREEN,
+        backgroundColor: Palette.green,
         paddingTop: statusBar,
         paddingHorizontal: screen.w(16),
       }}
@@ -89,7 +88,7 @@ function NetworkNotice({ top }: { top: number }) {
         left: 0,
         right: 0,
         bottom: 0,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -131,7 +130,7 @@ export function WebTabPage({ controller, webViewKey, arrowSize, liveNotice, test
   const noticeAtBuild = !liveNotice && untracked(() => controller.errorCode === NOT_CONNECTED);
   const url = untracked(() => controller.webUrl);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={testID}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }} testID={testID}>
       <TopStrip controller={controller} statusBar={insets.top} arrowSize={arrowSize} />
       <View style={{ position: 'absolute', top: top - 1, left: 0, right: 0, bottom: 0 }}>
         <WebViewWidget

@@ -10,9 +10,8 @@ import { screen } from '@/platform/screen';
 import { AccountManager } from '../../../utils/account_manager';
 import { type AssetName, assetPath, assetSource } from '../../../utils/assets';
 import { TabbarController } from '../controllers/tabbar_controller';
+import { Palette } from '../../../widgets/common/palette';
 
-const SELECTED = '#005329';
-const UNSELECTED = '#999999';
 const ICON_HEIGHT = 18;
 
 /** Pages stay mounted once shown, so their web views keep their state; only the bar moves between them. */
@@ -79,7 +78,7 @@ function BarItem({
         style={{
           fontSize: screen.sp(14),
           fontWeight: '700',
-          color: selected ? SELECTED : UNSELECTED,
+          color: selected ? Palette.green : Palette.grey,
           textAlign: 'center',
           marginTop: 2,
           // At a large text size a long word breaks inside its own item rather than run into the next.
@@ -105,15 +104,15 @@ export const TabbarView = observer(function TabbarView() {
     { label: tr('tab_set'), icons: ['tab_setting_normal', 'tab_setting_select'] },
   ];
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       <PageView c={c} />
       <View
         accessibilityRole="tablist"
         style={{
           flexDirection: 'row',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: Palette.white,
           borderTopWidth: 0.5,
-          borderTopColor: '#E0E0E0',
+          borderTopColor: Palette.line,
           paddingBottom: insets.bottom,
           boxShadow: '0px -1px 3px rgba(0,0,0,0.08)',
         }}

@@ -9,6 +9,7 @@ import { WebViewWidget } from '../../../widgets/webview_widget';
 import { uniqueKey } from '../../home/controllers/web_tab_controller';
 import { LoadingSpinner } from '../../home/views/web_tab_page';
 import { WebviewController } from '../controllers/webview_controller';
+import { Palette } from '../../../widgets/common/palette';
 
 // The app bar alone follows the controller; the web view keeps the address it started with.
 const TitleBar = observer(function TitleBar({ controller }: { controller: WebviewController }) {
@@ -26,9 +27,9 @@ export function WebviewView() {
   // A new key each time the page is created.
   const [webViewKey] = useState(() => uniqueKey('webview'));
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="webview-page">
+    <View style={{ flex: 1, backgroundColor: Palette.white }} testID="webview-page">
       <TitleBar controller={controller} />
-      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <View style={{ flex: 1, backgroundColor: Palette.white }}>
         <WebViewWidget
           webViewKey={webViewKey}
           initialUrlRequest={{ url: controller.webUrl }}

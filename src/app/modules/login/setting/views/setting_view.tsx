@@ -20,6 +20,7 @@ import { LangSheetView } from '../../../../widgets/lang_sheet_view';
 import { AppUtil } from '../../../../utils/app_util';
 import type { AssetPath } from '../../../../utils/assets';
 import { SettingController } from '../controllers/setting_controller';
+import { Palette } from '../../../../widgets/common/palette';
 
 function Row({
   icon,
@@ -65,7 +66,7 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        backgroundColor: '#FCE9A6',
+        backgroundColor: Palette.goldLight,
         borderRadius: screen.w(12),
         paddingHorizontal: screen.w(10),
         paddingVertical: screen.w(4),
@@ -73,7 +74,12 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
     >
       <Text style={c.isEnglish ? CMStyle.style005329_12B : CMStyle.style000000_12}>ENG</Text>
       <View
-        style={{ width: 1, height: screen.w(12), backgroundColor: '#B8A66A', marginHorizontal: screen.w(8) }}
+        style={{
+          width: 1,
+          height: screen.w(12),
+          backgroundColor: Palette.goldDivider,
+          marginHorizontal: screen.w(8),
+        }}
       />
       <Text style={c.isEnglish ? CMStyle.style000000_12 : CMStyle.style005329_12B}>中文</Text>
     </View>
@@ -97,10 +103,10 @@ const BiometricRow = observer(function BiometricRow({ c }: { c: SettingControlle
         <Switch
           value={enabled}
           onValueChange={toggle}
-          trackColor={{ true: '#005329', false: '#CCCCCC' }}
-          thumbColor="#FFFFFF"
+          trackColor={{ true: Palette.green, false: Palette.trackOff }}
+          thumbColor={Palette.white}
           // react-native-web colours the thumb of a switched-on switch from its own prop.
-          {...({ activeThumbColor: '#FFFFFF' } as object)}
+          {...({ activeThumbColor: Palette.white } as object)}
           accessibilityLabel={tr('biometric_auth')}
           testID="setting-biometric-switch"
         />
@@ -135,7 +141,7 @@ export const SettingView = observer(function SettingView() {
     ));
   };
   return (
-    <View style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.background }}>
       {AppView.appBar(tr('tab_set'), undefined, { showBack: navigation.stackNames.length > 1 })}
       <ScrollView contentContainerStyle={{ paddingBottom: screen.w(30) }}>
         {!built.isLogin && (
