@@ -27,7 +27,11 @@ let answer: Answer;
 let server: LocalServer;
 let toast: jest.SpyInstance;
 
-function useServer(url: string, timeoutMs = 500) {
+// The time-out tests' limit; the others get a long one, so that a loaded machine cannot turn their
+// answer into a time-out.
+const SHORT_TIMEOUT_MS = 500;
+
+function useServer(url: string, timeoutMs = 20_000) {
   setApiBaseUrl(url);
   HttpManager.instance.init({
     sessionToken: () => AccountManager.instance.sessionToken(),
@@ -191,12 +195,14 @@ describe('transport faults', () => {
   });
 
   test('a server that never answers gives RECEIVE_TIMEOUT', async () => {
+    useServer(server.url, SHORT_TIMEOUT_MS);
     answer = () => undefined;
     const e = await failure(HttpManager.instance.postAsync('/x'));
     expect([e.code, e.message]).toEqual(['RECEIVE_TIMEOUT', NET_ERROR]);
   });
 
   test('headers then a stalled body is a time-out too', async () => {
+    useServer(server.url, SHORT_TIMEOUT_MS);
     answer = (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"status":');
@@ -215,7 +221,6 @@ describe('transport faults', () => {
 
   test('a huge body that is not an envelope gives UNKNOWN', async () => {
     answer = (res) => json(res, 'x'.repeat(8 * 1024 * 1024), 200, 'text/plain');
-    useServer(server.url, 20000);
     expect((await failure(HttpManager.instance.postAsync('/x'))).code).toBe('UNKNOWN');
   });
 

@@ -65,12 +65,13 @@ function recordPageCalls() {
 }
 
 let server: RunningServer;
+let outbox: string;
 let toasts: (string | null | undefined)[];
 let loading: jest.SpyInstance;
 
 beforeAll(async () => {
   useEnglish();
-  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-session-'));
+  outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-session-'));
   server = await startServer({ port: 0, db: ':memory:', outbox, demoPassword: PASSWORD });
   setApiBaseUrl(server.url);
   HttpManager.instance.init({
@@ -80,7 +81,10 @@ beforeAll(async () => {
   await Promise.all([preferences.open(), secureStore.open()]);
   registerShellPages();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(outbox, { recursive: true, force: true });
+});
 
 beforeEach(async () => {
   toasts = [];
