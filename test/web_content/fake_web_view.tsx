@@ -14,7 +14,9 @@ export function fakeWebViewModule() {
   const React = require('react') as typeof import('react');
   const { View } = require('react-native') as typeof import('react-native');
   const types = jest.requireActual('@/platform/webview/types') as typeof import('@/platform/webview/types');
-  const origin = jest.requireActual('@/platform/webview/origin') as typeof import('@/platform/webview/origin');
+  const origin = jest.requireActual(
+    '@/platform/webview/origin',
+  ) as typeof import('@/platform/webview/origin');
   const views = new Map<string, FakeWebView>();
 
   function EmbeddedWebView(props: EmbeddedWebViewProps) {

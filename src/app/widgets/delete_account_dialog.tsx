@@ -10,6 +10,7 @@ import { ClosableDialogCard } from './closable_dialog_card';
 import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
+import { MIN_TARGET, spacePresses } from './common/keys';
 import { ConfirmPwdDialog } from './confirm_pwd_dialog';
 
 export interface DeleteAccountDialogProps {
@@ -17,32 +18,53 @@ export interface DeleteAccountDialogProps {
   callback: () => void;
 }
 
-function CheckBox({ checked, onToggle, label }: { checked: boolean; onToggle: () => void; label: string }) {
+/** The agreement: the box and its sentence are one check box, the sentence its name. */
+function AgreeCheckBox({
+  checked,
+  onToggle,
+  label,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  label: string;
+}) {
   return (
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
+      {...spacePresses(onToggle)}
       testID="delete-account-agree"
-      style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, marginTop: screen.w(12) }}
     >
       <View
         style={{
-          width: screen.w(20),
-          height: screen.w(20),
-          borderRadius: screen.w(4),
-          borderWidth: 1.5,
-          borderColor: checked ? '#005329' : '#7C7C84',
-          backgroundColor: '#FFFFFF',
+          minWidth: MIN_TARGET,
+          minHeight: MIN_TARGET,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {checked ? (
-          <CMImage path="assets/images/check_icon.png" width={14} height={14} fit="contain" />
-        ) : null}
+        <View
+          style={{
+            width: screen.w(20),
+            height: screen.w(20),
+            borderRadius: screen.w(4),
+            borderWidth: 1.5,
+            borderColor: checked ? '#005329' : '#7C7C84',
+            backgroundColor: '#FFFFFF',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {checked ? (
+            <CMImage path="assets/images/check_icon.png" width={14} height={14} fit="contain" />
+          ) : null}
+        </View>
       </View>
+      <Text style={[CMStyle.style0D0140_14, { flex: 1 }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -72,16 +94,11 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
       <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }]}>
         {tr('delete_account_desc')}
       </Text>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: screen.w(12) }}>
-        <CheckBox
-          checked={agreed}
-          onToggle={() => setAgreed((a) => !a)}
-          label={tr('delete_account_agree_text')}
-        />
-        <Text style={[CMStyle.style0D0140_14, { flex: 1 }]} onPress={() => setAgreed((a) => !a)}>
-          {tr('delete_account_agree_text')}
-        </Text>
-      </View>
+      <AgreeCheckBox
+        checked={agreed}
+        onToggle={() => setAgreed((a) => !a)}
+        label={tr('delete_account_agree_text')}
+      />
       <View style={{ flexDirection: 'row', marginTop: screen.w(20) }}>
         <CMRoundView
           height={45}

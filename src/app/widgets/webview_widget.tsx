@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, View } from 'react-native';
 
@@ -262,6 +263,8 @@ export interface WebViewWidgetProps {
   onUpdateVisitedHistory?(controller: WebViewController, url: string, isReload: boolean): void;
   /** A main-frame load failed; -1009 is a device without a connection. */
   onLoadError?(controller: WebViewController, url: string, code: number, description: string): void;
+  /** What a screen reader calls the embedded page (its title or tab name), in the current language. */
+  title?: () => string;
   testID?: string;
 }
 
@@ -269,7 +272,7 @@ export interface WebViewWidgetProps {
  * The app's one configured web view: fixed settings, the navigation decision, and the script
  * bridge behind the origin gate. It holds no page state; the page keeps the controller.
  */
-export function WebViewWidget(props: WebViewWidgetProps) {
+export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidgetProps) {
   const [controller] = useState(() => new WidgetController());
   const [mainFrame] = useState<NavigationDeps>(() => ({
     ...defaultDeps,
@@ -295,9 +298,10 @@ export function WebViewWidget(props: WebViewWidgetProps) {
       onLoadStop={(url) => onLoadStop?.(controller, url)}
       onHistoryChange={(url, isReload) => onUpdateVisitedHistory?.(controller, url, isReload)}
       onError={(e) => onLoadError?.(controller, e.url, e.code, e.description)}
+      accessibilityLabel={props.title?.().replace(/\s+/g, ' ').trim()}
     />
   );
-}
+});
 
 const NATIVE_DRIVER = Platform.OS !== 'web';
 
@@ -309,11 +313,14 @@ export function ChasingDots({
   color,
   size,
   duration = 1000,
+  accessibilityLabel,
   testID,
 }: {
   color: string;
   size: number;
   duration?: number;
+  /** What a screen reader calls the busy indicator. */
+  accessibilityLabel?: string;
   testID?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -349,7 +356,12 @@ export function ChasingDots({
     backgroundColor: color,
   };
   return (
-    <View accessibilityRole="progressbar" testID={testID} style={{ width: size, height: size }}>
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={{ width: size, height: size }}
+    >
       <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
         <Animated.View
           style={[dotStyle, { top: 0, left: (size - dot) / 2, transform: [{ scale: first }] }]}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { usePutController } from '@/platform/routing';
+import { tr, usePutController } from '@/platform/routing';
 
 import { HomeController } from '../controllers/home_controller';
 import { uniqueKey } from '../controllers/web_tab_controller';
@@ -17,6 +17,7 @@ export function HomeViewPage() {
       webViewKey={webViewKey}
       arrowSize={20}
       liveNotice={false}
+      title={() => tr('tab_home')}
       testID="home-tab"
     />
   );

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 
-import { usePutController } from '@/platform/routing';
+import { tr, usePutController } from '@/platform/routing';
 
 import { uniqueKey } from '../../home/controllers/web_tab_controller';
 import { WebTabPage } from '../../home/views/web_tab_page';
@@ -16,6 +16,7 @@ export function ServiceViewPage() {
       webViewKey={webViewKey}
       arrowSize={22}
       liveNotice
+      title={() => tr('tab_server')}
       testID="service-tab"
     />
   );

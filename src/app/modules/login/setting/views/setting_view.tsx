@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, Switch, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { dialogs, navigation, tr, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -26,12 +26,15 @@ function Row({
   onTap,
   trailing,
   testID,
+  checked,
 }: {
   icon?: string;
   label: string;
   onTap?: () => void;
   trailing?: ReactNode;
   testID?: string;
+  /** A row that is a switch: its whole card toggles. */
+  checked?: boolean;
 }) {
   return (
     <CMRoundView
@@ -41,6 +44,8 @@ function Row({
       showShadow
       onTap={onTap}
       accessibilityLabel={label}
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
+      checked={checked}
       testID={testID}
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: Math.max(48, screen.w(52)) }}
       child={
@@ -79,6 +84,25 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
   );
 });
 
+/** The switch's drawing; the row around it is the control that screen readers and keys reach. */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View
+      testID="setting-biometric-switch"
+      style={{
+        width: 40,
+        height: 22,
+        borderRadius: 11,
+        padding: 2,
+        backgroundColor: on ? '#005329' : '#8A8A8A',
+        alignItems: on ? 'flex-end' : 'flex-start',
+      }}
+    >
+      <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' }} />
+    </View>
+  );
+}
+
 const BiometricRow = observer(function BiometricRow({ c }: { c: SettingController }) {
   const enabled = c.biometricEnabled;
   if (!AccountManager.instance.isLogin || !AuthManager.instance().canCheckBiometric) return null;
@@ -92,18 +116,9 @@ const BiometricRow = observer(function BiometricRow({ c }: { c: SettingControlle
       icon="assets/images/fingerprint_icon.png"
       label={tr('biometric_auth')}
       testID="setting-biometric"
-      trailing={
-        <Switch
-          value={enabled}
-          onValueChange={toggle}
-          trackColor={{ true: '#005329', false: '#CCCCCC' }}
-          thumbColor="#FFFFFF"
-          // react-native-web colours the thumb of a switched-on switch from its own prop.
-          {...({ activeThumbColor: '#FFFFFF' } as object)}
-          accessibilityLabel={tr('biometric_auth')}
-          testID="setting-biometric-switch"
-        />
-      }
+      onTap={toggle}
+      checked={enabled}
+      trailing={<SwitchLook on={enabled} />}
     />
   );
 });
