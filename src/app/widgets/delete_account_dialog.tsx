@@ -9,6 +9,7 @@ import { CMRoundView } from './common/cm_round_view';
 import { ClosableDialogCard } from './closable_dialog_card';
 import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
+import { WRAP_SPACES } from './common/layout';
 import { CMText } from './common/cm_text';
 import { MIN_TARGET, spacePresses } from './common/keys';
 import { ConfirmPwdDialog } from './confirm_pwd_dialog';
@@ -64,7 +65,7 @@ function AgreeCheckBox({
           ) : null}
         </View>
       </View>
-      <Text style={[CMStyle.style0D0140_14, { flex: 1 }]}>{label}</Text>
+      <Text style={[CMStyle.style0D0140_14, { flex: 1 }, WRAP_SPACES]}>{label}</Text>
     </Pressable>
   );
 }
@@ -91,7 +92,7 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
       titleStyle={CMStyle.style333333_16B}
       testID="delete-account-dialog"
     >
-      <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }]}>
+      <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }, WRAP_SPACES]}>
         {tr('delete_account_desc')}
       </Text>
       <AgreeCheckBox

@@ -81,10 +81,12 @@ function Item({ item }: { item: OverlayItem }) {
 /** Toasts and the loading indicator, centred over every page; touches pass through. */
 export const ToastOverlayView = observer(function ToastOverlayView() {
   const item = toastOverlay.item;
+  // Nothing on screen, no layer: an empty one over the page would hide the page's colours from checks.
+  if (!item) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View style={styles.center} pointerEvents="none">
-        {item && <Item key={item.id} item={item} />}
+        <Item key={item.id} item={item} />
       </View>
     </View>
   );

@@ -27,6 +27,7 @@ function Row({
   trailing,
   testID,
   checked,
+  name,
 }: {
   icon?: string;
   label: string;
@@ -35,6 +36,8 @@ function Row({
   testID?: string;
   /** A row that is a switch: its whole card toggles. */
   checked?: boolean;
+  /** Read out instead of the label; by default the label alone, or everything shown with a marker. */
+  name?: string | null;
 }) {
   return (
     <CMRoundView
@@ -43,7 +46,7 @@ function Row({
       radius={10}
       showShadow
       onTap={onTap}
-      accessibilityLabel={label}
+      accessibilityLabel={name === null ? undefined : (name ?? label)}
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
       checked={checked}
       testID={testID}
@@ -177,6 +180,8 @@ export const SettingView = observer(function SettingView() {
           label={tr('set_language')}
           onTap={openLanguageSheet}
           trailing={<LanguageMarker c={c} />}
+          // The marker's "ENG" and "中文" are read with the label, as they are shown.
+          name={null}
           testID="setting-language"
         />
         {built.isLogin && (
