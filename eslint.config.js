@@ -51,6 +51,11 @@ module.exports = defineConfig([
               importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight'],
               message: 'Use CMText, CMImage or CMRoundView from src/app/widgets/common.',
             },
+            {
+              name: '@/platform/routing',
+              importNames: ['tr'],
+              message: "Use tr from '@/app/lang/local_messages', whose key is a MessageKey.",
+            },
           ],
         },
       ],

@@ -1,6 +1,7 @@
 /**
- * Three projects: the app (jest-expo, React Native), the same app code as the Android build sees it
- * (Platform.OS "android", test/android/), and the estate dev server (plain Node).
+ * Four projects: the app (jest-expo, React Native), the same app code as the Android build sees it
+ * (Platform.OS "android", test/android/), the estate dev server (plain Node), and the build scripts
+ * (plain Node; npm test runs them after the others, as they export the app).
  */
 const app = {
   setupFiles: ['<rootDir>/test/setup.ts'],
@@ -11,6 +12,9 @@ const app = {
 };
 
 module.exports = {
+  // A test's time limit only stops a hung test: tests wait on conditions. On a loaded machine (other
+  // builds, a second run of this suite) the first render of a screen alone can outlast Jest's 5 s.
+  testTimeout: 60_000,
   projects: [
     {
       ...app,
@@ -30,6 +34,12 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts'],
+      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+    },
+    {
+      displayName: 'scripts',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

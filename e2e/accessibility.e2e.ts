@@ -1,7 +1,7 @@
 /* axe-core (WCAG 2.1 A and AA) on every screen and dialog, signed out and signed in, in English and
  * Chinese. The only findings let through are low-contrast colours the design prescribes, each listed
  * below with the design rule that sets it; everything else must come out clean. */
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';

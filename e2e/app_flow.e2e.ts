@@ -22,12 +22,36 @@ for (const L of LANGUAGES) {
     test.use({ locale: L.locale });
 
     test('a fresh start shows the splash, then the tab shell signed out', async ({ app }) => {
+      // The splash waits 1500 ms before it hands over, timed by the page's own clock from its first
+      // drawing to the tab shell's address, so a slow machine cannot make it look shorter.
+      await app.addInitScript(() => {
+        const times: { shown?: number; left?: number } = {};
+        (window as unknown as { splashTimes: typeof times }).splashTimes = times;
+        new MutationObserver(() => {
+          if (times.shown === undefined && document.querySelector('[data-testid="splash"]'))
+            times.shown = performance.now();
+        }).observe(document, { childList: true, subtree: true });
+        for (const name of ['pushState', 'replaceState'] as const) {
+          const original = history[name].bind(history);
+          history[name] = (...args: Parameters<History['pushState']>) => {
+            original(...args);
+            if (
+              times.shown !== undefined &&
+              times.left === undefined &&
+              !location.pathname.endsWith('/splash')
+            )
+              times.left = performance.now();
+          };
+        }
+      });
+      await app.goto(new URL('/', app.url()).href);
       await expect(app).toHaveURL(/\/splash$/);
       await expect(app.getByText('Velmora Property Management Limited')).toBeVisible();
-      // The splash waits 1500 ms before it hands over: half a second in, it is still there.
-      await app.waitForTimeout(500);
-      await expect(app).toHaveURL(/\/splash$/);
       await expectTabShell(app);
+      const times = await app.evaluate(
+        () => (window as unknown as { splashTimes: { shown?: number; left?: number } }).splashTimes,
+      );
+      expect(times.left! - times.shown!).toBeGreaterThanOrEqual(1500 - 5);
       await expect(frameElement(app)).toBeVisible();
       expect(await tabLines(app, 1)).toEqual(L.shopLines);
       const home = await portalAddress(app);

@@ -157,8 +157,11 @@ test('a failed check leaves the member signed out, with no toast and no request'
     await page.getByTestId('login-fingerprint').click();
     await expect.poll(calls, { message: failure.name }).toHaveLength(i + 2);
     expect((await calls())[i + 1], failure.name).toBe('get:NotAllowedError');
-    // A toast would come 200 ms after the call, the sign-in's loading indicator at once.
-    await page.waitForTimeout(700);
+    // A toast would come 200 ms after the call, the sign-in's loading indicator at once: a timer the
+    // page starts now fires after the toast's would, and a frame later the toast would be drawn.
+    await page.evaluate(
+      () => new Promise((done) => setTimeout(() => requestAnimationFrame(() => setTimeout(done, 0)), 250)),
+    );
     await expect(toast(page), failure.name).toHaveCount(0);
     await expect(page.getByTestId('loading'), failure.name).toHaveCount(0);
     await expect(page).toHaveURL(/\/login$/);

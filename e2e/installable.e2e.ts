@@ -183,7 +183,10 @@ test.describe('a new build', () => {
       index,
       readFileSync(index, 'utf8').replace('</head>', '<meta name="build" content="2"></head>'),
     );
-    execFileSync('npx', ['tsx', 'scripts/service_worker.ts', webDir], { stdio: 'ignore' });
+    execFileSync('npx', ['tsx', 'scripts/service_worker.ts', webDir], {
+      cwd: path.resolve(__dirname, '..'),
+      stdio: 'ignore',
+    });
     const build = (page: Page) => page.locator('meta[name="build"]');
 
     // A start finds the new build and installs it beside the running one, which stays.
@@ -195,6 +198,8 @@ test.describe('a new build', () => {
         first.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null),
       )
       .toBe('installed');
+    // Both builds' pages are kept while the old one may still be in use.
+    expect((await cachedPaths(first)).filter((p) => p === '/index.html')).toHaveLength(2);
     await first.getByTestId('tab-3').click();
     await expect(build(first)).toHaveCount(0);
     await first.close();
@@ -205,5 +210,7 @@ test.describe('a new build', () => {
     await expect(build(next)).toHaveCount(1);
     await expectTabShell(next);
     await waitForOfflineShell(next);
+    // The old build's page is dropped from the cache once the new build has taken over.
+    expect((await cachedPaths(next)).filter((p) => p === '/index.html')).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
 /**
  * Exports the Android JavaScript bundle as a release build would ship it (Hermes bytecode) into a
  * temporary folder, so that a module that breaks only the native bundle fails here and not on a
- * phone. Exits with 1 and the reason on any failure.
+ * phone, and checks that it carries the build values it was given. Exits with 1 and the reason on
+ * any failure.
  *
  *   npx tsx scripts/android_bundle.ts          export, check, remove
  *   npx tsx scripts/android_bundle.ts --keep   keep the export and print its folder
@@ -10,6 +11,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
+import { checkBuildValues, givenValues } from './build_values';
 
 const root = path.resolve(__dirname, '..');
 
@@ -64,6 +67,13 @@ export function exportAndroidBundle(): AndroidBundle {
   if (fault) {
     fs.rmSync(dir, { recursive: true, force: true });
     throw new Error(fault);
+  }
+  // The addresses and licence number it carries are those this environment gives.
+  try {
+    checkBuildValues(dir, givenValues(process.env));
+  } catch (e) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw e;
   }
   const meta = JSON.parse(fs.readFileSync(path.join(dir, 'metadata.json'), 'utf8'));
   const bundle = path.join(dir, meta.fileMetadata.android.bundle as string);

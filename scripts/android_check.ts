@@ -24,8 +24,17 @@ import appConfig, { buildValues, SPLASH } from '../app.config';
 import { EXPO_FCM_SERVICE, NOTIFICATION_ICON } from '../plugins/with_push_services';
 import { DATA_EXTRACTION_RULES } from '../plugins/with_backup_rules';
 import { DEV_CLEARTEXT_HOSTS, NETWORK_SECURITY_CONFIG } from '../plugins/with_network_security';
+import metroConfig from '../metro.config';
+import { buildIdentity } from './build_identity';
 import { distDir, ensureWebBuild } from './web_build';
 import { checkLinkQueries, LINK_QUERIES_TITLE, LINK_QUERY_MUTATIONS } from './android_check/link_queries';
+import {
+  checkWebViewFiles,
+  readWebViewFileSources,
+  selfTestWebViewFiles,
+  WEB_VIEW_FILE_MUTATIONS,
+  WEB_VIEW_FILES_TITLE,
+} from './android_check/web_view_files';
 
 const root = path.resolve(__dirname, '..');
 const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
@@ -685,6 +694,31 @@ interface Section {
   faults: string[];
 }
 
+/**
+ * The React Native Gradle plugin bundles the release through `bundleCommand` of `cliFile` in the
+ * project root, passing --config only when `bundleConfig` is set: Expo CLI's export:embed there
+ * loads the project's metro.config.js, whose cache key carries the build values.
+ */
+function releaseBundleFaults(appGradle: string): string[] {
+  const faults: string[] = [];
+  const reactBlock = (gradleBlock(appGradle, /^react\s*\{/m) ?? '').replace(/\/\/.*$|\/\*[\s\S]*?\*\//gm, '');
+  if (!reactBlock) return ['app/build.gradle has no react { } block'];
+  if (!/\bbundleCommand\s*=\s*["']export:embed["']/.test(reactBlock))
+    faults.push('the release bundle is not made by "export:embed" (Expo CLI), which loads metro.config.js');
+  if (!/\bcliFile\s*=.*@expo\/cli/.test(reactBlock)) faults.push('cliFile is not Expo CLI');
+  if (/\bbundleConfig\s*=/.test(reactBlock))
+    faults.push('bundleConfig sets a Metro config other than metro.config.js');
+  if (/\bextraPackagerArgs\s*=.*--config/.test(reactBlock))
+    faults.push('extraPackagerArgs pass a Metro config of their own');
+  const rootSetting = /\broot\s*=\s*file\(["']([^"']*)["']\)/.exec(reactBlock)?.[1];
+  if (rootSetting !== undefined && path.posix.normalize(rootSetting) !== '../../')
+    faults.push(`the bundle's root is ${rootSetting}, not the project (../../)`);
+  // metro.config.js itself: its cache version is the digest of this environment's build values.
+  if (metroConfig.cacheVersion !== `velmora-${buildIdentity(root).digest}`)
+    faults.push(`metro.config.js keys its cache by ${metroConfig.cacheVersion}, not by the build values`);
+  return faults;
+}
+
 async function verify(p: Project): Promise<Section[]> {
   const release = variantSets(p, 'release');
   const rel = merge(variantSources(p, release));
@@ -849,6 +883,11 @@ async function verify(p: Project): Promise<Section[]> {
     identity.push('the Google services Gradle plugin is not applied');
   section('name, package, version, icons, Firebase file', identity);
 
+  section(
+    "Gradle's release bundle goes through metro.config.js, keyed by the build values",
+    releaseBundleFaults(p.appGradle),
+  );
+
   return sections;
 }
 
@@ -984,6 +1023,7 @@ function scanShippedCode(): Section[] {
       faults: src,
     },
     { title: 'dist/: the same in the exported web bundle', faults: bundle },
+    { title: WEB_VIEW_FILES_TITLE, faults: checkWebViewFiles(readWebViewFileSources(root)) },
   ];
 }
 
@@ -1162,6 +1202,21 @@ const MUTATIONS: Mutation[] = [
     change: (p) => setAttr(appOf(p), 'android:debuggable', 'true'),
   },
   {
+    name: 'the release bundled by the React Native CLI',
+    expect: /metro\.config\.js, keyed.*not made by "export:embed"/,
+    change: (p) =>
+      (p.appGradle = p.appGradle.replace(/bundleCommand = "export:embed"/, 'bundleCommand = "bundle"')),
+  },
+  {
+    name: 'the release bundled with a Metro config of its own',
+    expect: /metro\.config\.js, keyed.*bundleConfig sets a Metro config/,
+    change: (p) =>
+      (p.appGradle = p.appGradle.replace(
+        /^react \{/m,
+        'react {\n    bundleConfig = file("../../other.metro.config.js")',
+      )),
+  },
+  {
     name: 'a debuggable release build type',
     expect: /release is not debuggable.*build type of app\/build\.gradle is debuggable/,
     change: (p) =>
@@ -1308,7 +1363,13 @@ async function selfTest(project: Project): Promise<Section> {
     }
     expectCase(`app.config with ${JSON.stringify(c.env)}`, found, c.expect);
   }
-  const total = MUTATIONS.length + SOURCE_CASES.length + BUNDLE_CASES.length + CONFIG_CASES.length;
+  faults.push(...selfTestWebViewFiles(readWebViewFileSources(root)));
+  const total =
+    MUTATIONS.length +
+    SOURCE_CASES.length +
+    BUNDLE_CASES.length +
+    CONFIG_CASES.length +
+    WEB_VIEW_FILE_MUTATIONS.length;
   return { title: `self-test: ${total} wrong and right configurations judged as they should be`, faults };
 }
 

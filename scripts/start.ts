@@ -5,7 +5,12 @@ import path from 'node:path';
 import { distDir, ensureWebBuild } from './web_build';
 
 const root = path.resolve(__dirname, '..');
-ensureWebBuild();
+try {
+  ensureWebBuild();
+} catch (e) {
+  console.error((e as Error).message);
+  process.exit(1);
+}
 const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
   cwd: root,
   stdio: 'inherit',

@@ -43,26 +43,34 @@ check('prettier', run('npx', ['prettier', '--check', '.']));
 check('type-check (android)', run('npx', ['tsc', '-p', 'tsconfig.android.json']));
 check('type-check (web)', run('npx', ['tsc', '-p', 'tsconfig.web.json']));
 
+function jestRun(name: string, file: string, args: string[]) {
+  const out = path.join(tmp, file);
+  rmSync(out, { force: true });
+  const ok = run('npx', ['jest', '--ci', '--json', `--outputFile=${out}`, ...args]);
+  const report = readJson(out) as {
+    numPassedTests: number;
+    numFailedTests: number;
+    numRuntimeErrorTestSuites: number;
+  } | null;
+  if (report) {
+    passed += report.numPassedTests;
+    failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+    if (!ok) failures.push(name);
+  } else check(name, false);
+}
+
 // Unit, component and server contract tests.
-const jestOut = path.join(tmp, 'jest.json');
-rmSync(jestOut, { force: true });
-const jestOk = run('npx', ['jest', '--ci', '--json', `--outputFile=${jestOut}`]);
-const jest = readJson(jestOut) as {
-  numPassedTests: number;
-  numFailedTests: number;
-  numRuntimeErrorTestSuites: number;
-} | null;
-if (jest) {
-  passed += jest.numPassedTests;
-  failed += jest.numFailedTests + jest.numRuntimeErrorTestSuites;
-  if (!jestOk) failures.push('jest');
-} else check('jest', false);
+jestRun('jest', 'jest.json', ['--ignoreProjects', 'scripts']);
+// The build scripts' tests, which export the app: on their own, so that no other test shares the
+// machine with their bundler.
+jestRun('jest (build scripts)', 'jest-scripts.json', ['--selectProjects', 'scripts']);
 
 // Browser tests against the exported web build.
 let built = true;
 try {
   ensureWebBuild(true);
-} catch {
+} catch (e) {
+  console.error((e as Error).message);
   built = false;
 }
 check('web export', built);

@@ -2,6 +2,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import fs from 'node:fs';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiPath } from '../../src/app/network/api_paths';
 import { HOST, resolveOptions, ServerOptions } from './config';
 import {
   ADDRESS_LOGIN_FAILURE_LIMIT,
@@ -112,13 +113,13 @@ function refuseNonJsonPost(request: FastifyRequest): void {
 function registerThrottles(app: FastifyInstance): void {
   const rules = [
     {
-      path: `${API_PREFIX}/member/login`,
+      path: ApiPath.login,
       limit: ADDRESS_THROTTLES.login,
       refuse: (waitMs: number) =>
         new ApiError(Status.TOO_MANY, 'login_locked', { minutes: Math.max(1, Math.ceil(waitMs / 60_000)) }),
     },
     {
-      path: `${API_PREFIX}/member/forgetPassword`,
+      path: ApiPath.forgetPassword,
       limit: ADDRESS_THROTTLES.forgetPassword,
       refuse: () => new ApiError(Status.TOO_MANY, 'forget_limited'),
     },

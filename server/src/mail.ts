@@ -2,6 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
+import type { Lang } from './i18n';
+
 export interface Mail {
   to: string;
   subject: string;
@@ -42,4 +44,58 @@ export async function writeToOutbox(outbox: string, mail: Mail, when: Date): Pro
   ].join('\r\n');
   await fs.writeFile(file, message, { encoding: 'utf8', flag: 'wx' });
   return file;
+}
+
+// The forgotten-password mail, in the language of the request.
+const RESET_TEXTS: Record<
+  Lang,
+  { subject: string; body: (name: string, login: string, link: string, minutes: number) => string }
+> = {
+  en_us: {
+    subject: 'Velmora: reset your password',
+    body: (name: string, login: string, link: string, minutes: number) =>
+      [
+        `Dear ${name},`,
+        '',
+        `We received a request to reset the password of the Velmora app account "${login}".`,
+        `To choose a new password, open this link within ${minutes} minutes. It works only once:`,
+        '',
+        link,
+        '',
+        'If you did not ask for this, you can ignore this e-mail: your password stays as it is.',
+        '',
+        'Velmora Management Office',
+      ].join('\n'),
+  },
+  zh_tw: {
+    subject: '韋莫苑：重設密碼',
+    body: (name: string, login: string, link: string, minutes: number) =>
+      [
+        `${name}你好：`,
+        '',
+        `我們收到重設韋莫苑應用程式帳戶「${login}」密碼的要求。`,
+        `請於 ${minutes} 分鐘內打開以下連結設定新密碼，連結只可使用一次：`,
+        '',
+        link,
+        '',
+        '如你沒有提出這項要求，請不用理會本電郵，你的密碼不會改變。',
+        '',
+        '韋莫苑管理處',
+      ].join('\n'),
+  },
+};
+
+/** The forgotten-password mail with its one-time link, valid for `minutes`. */
+export function resetMail(
+  lang: Lang,
+  {
+    to,
+    name,
+    login,
+    link,
+    minutes,
+  }: { to: string; name: string; login: string; link: string; minutes: number },
+): Mail {
+  const texts = RESET_TEXTS[lang];
+  return { to, subject: texts.subject, text: texts.body(name, login, link, minutes) };
 }

@@ -43,7 +43,9 @@ function openPortal(hash: string, withBridge = true): Loaded {
 async function until<T>(
   probe: () => T | null | undefined | false | Promise<T | null | undefined | false>,
 ): Promise<T> {
-  for (let i = 0; i < 200; i++) {
+  // A bound for a hang only: generous, as the page's requests are slow on a loaded machine.
+  const end = Date.now() + 30_000;
+  while (Date.now() < end) {
     const value = await probe();
     if (value) return value;
     await new Promise((resolve) => setTimeout(resolve, 10));

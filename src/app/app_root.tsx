@@ -9,6 +9,7 @@ import { screen } from '@/platform/screen';
 
 import { LocalMessages } from './lang/local_messages';
 import { AppPages } from './routes/app_pages';
+import { Palette } from './widgets/common/palette';
 
 export const APP_TITLE = 'Velmora 韋莫苑';
 export const INITIAL_ROUTE = '/splash';
@@ -25,7 +26,7 @@ export const AppRoot = observer(function AppRoot() {
         title={APP_TITLE}
         routes={AppPages.routes}
         initialRoute={INITIAL_ROUTE}
-        primaryColor="#005329"
+        primaryColor={Palette.green}
       >
         <ToastOverlayView />
       </AppRouter>

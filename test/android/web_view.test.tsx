@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 
-import { WEB_VIEW_SETTINGS, WebViewWidget } from '@/app/widgets/webview_widget';
+import { WEB_VIEW_SETTINGS, WebViewWidget, type WebViewController } from '@/app/widgets/webview_widget';
 
 type Props = Record<string, unknown> & {
   source: { uri: string };
@@ -31,6 +31,7 @@ jest.mock('react-native-webview', () => {
       goBack: command('goBack'),
       injectJavaScript: command('injectJavaScript'),
       clearCache: command('clearCache'),
+      clearHistory: command('clearHistory'),
       stopLoading: command('stopLoading'),
     }));
     return null;
@@ -38,6 +39,7 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, default: WebView, WebView };
 });
 
+const controllers: WebViewController[] = [];
 const PORTAL = 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app';
 const linking = Linking as jest.Mocked<typeof Linking>;
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -47,7 +49,10 @@ function widget(key: string, events: string[] = []): ReactElement {
     <WebViewWidget
       webViewKey={key}
       initialUrlRequest={{ url: PORTAL }}
-      onWebViewCreated={() => events.push('created')}
+      onWebViewCreated={(c) => {
+        controllers.push(c);
+        events.push('created');
+      }}
       onProgressChanged={(_c, p) => events.push(`progress ${p}`)}
       onLoadStop={(_c, url) => events.push(`stop ${url}`)}
       onLoadError={(_c, url, code) => events.push(`error ${url} ${code}`)}
@@ -70,8 +75,19 @@ describe('the cache, cleared at each start before the first page loads', () => {
     expect(first.commands).toEqual(['clearCache(true)']);
     expect(first.props.source).toEqual({ uri: PORTAL });
     expect(events).toEqual(['created']);
-    await act(async () => first.props.onLoadEnd({ nativeEvent: { url: PORTAL, canGoBack: false } }));
+    // The blank page is left out of the back history.
+    const created = controllers[0];
+    await act(async () => {
+      first.props.onLoadStart({ nativeEvent: { url: PORTAL, canGoBack: true } });
+      first.props.onLoadEnd({ nativeEvent: { url: PORTAL, canGoBack: true } });
+      (first.props.onNavigationStateChange as (e: object) => void)({ url: PORTAL, canGoBack: true });
+    });
+    expect(first.commands).toEqual(['clearCache(true)', 'clearHistory']);
     expect(events).toEqual(['created', `stop ${PORTAL}`]);
+    await expect(created.canGoBack()).resolves.toBe(false);
+    // The member's own navigation counts again.
+    await act(async () => first.props.onLoadStart({ nativeEvent: { url: `${PORTAL}#notice`, canGoBack: true } }));
+    await expect(created.canGoBack()).resolves.toBe(true);
   });
 
   test('every later web view of the process loads its address at once', async () => {
@@ -141,6 +157,16 @@ test('the settings that reach react-native-webview', async () => {
     WEB_VIEW_SETTINGS.allowUniversalAccessFromFileURLs,
   ]);
   expect(p.allowUniversalAccessFromFileURLs).toBe(false);
+  // a portal link cannot show the app's own files: file access off (content access the library
+  // keeps off, with no setting for it), and a file address never loads
+  expect(p.allowFileAccess).toBe(false);
+  expect(p.allowFileAccessFromFileURLs).toBe(false);
+  expect(p).not.toHaveProperty('allowContentAccess');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  for (const url of ['file:///data/data/hk.velmora.residents/files/x', 'file:///sdcard/notice.pdf']) {
+    expect(p.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+  }
+  warn.mockRestore();
 });
 
 describe('mail and telephone links', () => {

@@ -1,5 +1,7 @@
 import net from 'node:net';
 
+import { AxiosError } from 'axios';
+
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { HttpError } from '@/app/network/http_error';
 import { HttpManager } from '@/app/network/http_manager';
@@ -25,7 +27,11 @@ let answer: Answer;
 let server: LocalServer;
 let toast: jest.SpyInstance;
 
-function useServer(url: string, timeoutMs = 500) {
+// The time-out tests' limit; the others get a long one, so that a loaded machine cannot turn their
+// answer into a time-out.
+const SHORT_TIMEOUT_MS = 500;
+
+function useServer(url: string, timeoutMs = 20_000) {
   setApiBaseUrl(url);
   HttpManager.instance.init({
     sessionToken: () => AccountManager.instance.sessionToken(),
@@ -148,6 +154,38 @@ describe('the envelope', () => {
   });
 });
 
+describe('the time-out', () => {
+  test('a request is given up after 30 s, not sooner and not later', async () => {
+    jest.useFakeTimers();
+    try {
+      // A transport that never answers and honours the time-out it is given, as axios's do.
+      const seenTimeouts: unknown[] = [];
+      HttpManager.instance.init({
+        sessionToken: () => null,
+        adapter: (config) => {
+          seenTimeouts.push(config.timeout);
+          return new Promise((_resolve, reject) => {
+            setTimeout(
+              () => reject(new AxiosError(`timeout of ${config.timeout}ms exceeded`, 'ETIMEDOUT', config)),
+              config.timeout,
+            );
+          });
+        },
+      });
+      let settled: HttpError | null = null;
+      void HttpManager.instance.postAsync('/x').catch((e: HttpError) => (settled = e));
+      await jest.advanceTimersByTimeAsync(29_999);
+      expect(settled).toBeNull();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(seenTimeouts).toEqual([30_000]);
+      expect(settled).toBeInstanceOf(HttpError);
+      expect([settled!.code, settled!.message]).toEqual(['RECEIVE_TIMEOUT', NET_ERROR]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('transport faults', () => {
   test.each([404, 502])('HTTP %i gives HTTP_ERROR and no toast', async (status) => {
     answer = (res) => json(res, { status: 200 }, status);
@@ -157,12 +195,14 @@ describe('transport faults', () => {
   });
 
   test('a server that never answers gives RECEIVE_TIMEOUT', async () => {
+    useServer(server.url, SHORT_TIMEOUT_MS);
     answer = () => undefined;
     const e = await failure(HttpManager.instance.postAsync('/x'));
     expect([e.code, e.message]).toEqual(['RECEIVE_TIMEOUT', NET_ERROR]);
   });
 
   test('headers then a stalled body is a time-out too', async () => {
+    useServer(server.url, SHORT_TIMEOUT_MS);
     answer = (res) => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"status":');
@@ -181,7 +221,6 @@ describe('transport faults', () => {
 
   test('a huge body that is not an envelope gives UNKNOWN', async () => {
     answer = (res) => json(res, 'x'.repeat(8 * 1024 * 1024), 200, 'text/plain');
-    useServer(server.url, 20000);
     expect((await failure(HttpManager.instance.postAsync('/x'))).code).toBe('UNKNOWN');
   });
 

@@ -3,6 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import type { AxiosAdapter } from 'axios';
+
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -63,12 +65,13 @@ function recordPageCalls() {
 }
 
 let server: RunningServer;
+let outbox: string;
 let toasts: (string | null | undefined)[];
 let loading: jest.SpyInstance;
 
 beforeAll(async () => {
   useEnglish();
-  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-session-'));
+  outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-session-'));
   server = await startServer({ port: 0, db: ':memory:', outbox, demoPassword: PASSWORD });
   setApiBaseUrl(server.url);
   HttpManager.instance.init({
@@ -78,7 +81,10 @@ beforeAll(async () => {
   await Promise.all([preferences.open(), secureStore.open()]);
   registerShellPages();
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(outbox, { recursive: true, force: true });
+});
 
 beforeEach(async () => {
   toasts = [];
@@ -208,23 +214,52 @@ describe('screen sign-in', () => {
   });
 
   test('overlapping sign-ins each run to the end; the stores follow the account left current', async () => {
-    const a = new LoginController();
-    const b = new LoginController();
-    a.loginAction('owner.chan', PASSWORD);
-    b.loginAction('tenant.ng', PASSWORD);
-    await waitFor(() => toasts.length >= 1, 'a success toast');
-    await new Promise((r) => setTimeout(r, 300));
-    const current = accounts.accountModel!;
-    expect(stored()).toEqual(current.toJson());
-    expect(AppUtil.getLocalAccount()?.loginAccount).toBe(current.login);
-    const portal = await rawPost(
-      `${server.url}/portal/api/session`,
-      { dataCode: current.dataCode },
-      {
-        authorization: current.jwt!,
+    // The first sign-in's URL-data request is held until the second has run to its end.
+    const real = nodeHttpAdapter() as AxiosAdapter;
+    let release: (() => void) | null = null;
+    let held = 0;
+    HttpManager.instance.init({
+      sessionToken: () => AccountManager.instance.sessionToken(),
+      adapter: async (config) => {
+        if (String(config.url).endsWith('/houseweb/url/setUrlData') && held++ === 0) {
+          await new Promise<void>((resolve) => (release = resolve));
+        }
+        return real(config);
       },
-    );
-    expect((portal.body as { dataCode: string }).dataCode).toBe('valid');
+    });
+    try {
+      const a = new LoginController();
+      const b = new LoginController();
+      a.loginAction('owner.chan', PASSWORD);
+      await waitFor(() => release !== null, "the first sign-in's URL-data request");
+      expect(accounts.accountModel?.login).toBe('owner.chan');
+
+      // The second starts while the first waits, and finishes first.
+      b.loginAction('tenant.ng', PASSWORD);
+      await waitFor(() => subscribedTopics().includes('BCRS201'), "the second sign-in's topics");
+      expect(accounts.accountModel?.login).toBe('tenant.ng');
+      expect(toasts).toEqual(['Login success']);
+
+      release!();
+      await waitFor(() => subscribedTopics().includes('ABRS100'), "the first sign-in's topics");
+      // The first ran to its end, but the stores follow the account left current: the second's.
+      const current = accounts.accountModel!;
+      expect(current.login).toBe('tenant.ng');
+      expect(stored()).toEqual(current.toJson());
+      expect(AppUtil.getLocalAccount()).toEqual({ loginAccount: 'tenant.ng', loginPwd: PASSWORD });
+      expect(onTabs()).toBe(true);
+      const portal = await rawPost(
+        `${server.url}/portal/api/session`,
+        { dataCode: current.dataCode },
+        { authorization: current.jwt! },
+      );
+      expect((portal.body as { dataCode: string }).dataCode).toBe('valid');
+    } finally {
+      HttpManager.instance.init({
+        sessionToken: () => AccountManager.instance.sessionToken(),
+        adapter: nodeHttpAdapter(),
+      });
+    }
   });
 });
 

@@ -44,11 +44,7 @@ beforeAll(async () => {
   useEnglish();
   server = await localServer((_req, res) => answer(res));
   setApiBaseUrl(server.url);
-  HttpManager.instance.init({
-    sessionToken: () => AccountManager.instance.sessionToken(),
-    adapter: nodeHttpAdapter(),
-    timeoutMs: 300,
-  });
+  useTimeout(20_000);
   await Promise.all([preferences.open(), secureStore.open()]);
 });
 afterAll(() => server.close());
@@ -78,6 +74,18 @@ async function snapshot() {
   };
 }
 
+/** The one fault that needs the time-out; every other one gets a long limit, so that a loaded machine
+ * cannot turn its answer into a time-out. */
+const neverAnswers: Answer = () => undefined;
+
+function useTimeout(timeoutMs: number) {
+  HttpManager.instance.init({
+    sessionToken: () => AccountManager.instance.sessionToken(),
+    adapter: nodeHttpAdapter(),
+    timeoutMs,
+  });
+}
+
 const FAULTS: [string, Answer, string[]][] = [
   ['a text that is not JSON', (res) => json(res, 'oops', 200, 'text/plain'), [NET_ERROR]],
   [
@@ -95,7 +103,7 @@ const FAULTS: [string, Answer, string[]][] = [
   ],
   ['a huge body', (res) => json(res, `{"status":200,"data":"${'x'.repeat(4 << 20)}`), [NET_ERROR]],
   ['HTTP 502', (res) => json(res, 'Bad Gateway', 502, 'text/plain'), [NET_ERROR]],
-  ['a server that never answers', () => undefined, [NET_ERROR]],
+  ['a server that never answers', neverAnswers, [NET_ERROR]],
   [
     'a reset in the middle of the body',
     (res) => {
@@ -111,6 +119,7 @@ const FAULTS: [string, Answer, string[]][] = [
 describe.each(FAULTS)('%s', (_label, fault, expectedToasts) => {
   beforeEach(() => {
     answer = fault;
+    useTimeout(fault === neverAnswers ? 300 : 20_000);
   });
 
   test('silent sign-in: the tab shell opens with the restored account; stores untouched', async () => {

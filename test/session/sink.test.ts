@@ -33,10 +33,11 @@ const WRONG = 'Wr0ng"pass/word';
 const accounts = AccountManager.instance;
 
 let server: RunningServer;
+let outbox: string;
 
 beforeAll(async () => {
   useEnglish();
-  const outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sink-'));
+  outbox = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-sink-'));
   server = await startServer({ port: 0, db: ':memory:', outbox, demoPassword: PASSWORD });
   setApiBaseUrl(server.url);
   HttpManager.instance.init({
@@ -45,7 +46,10 @@ beforeAll(async () => {
   });
   await Promise.all([preferences.open(), secureStore.open()]);
 });
-afterAll(() => server.close());
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(outbox, { recursive: true, force: true });
+});
 
 test('no console output, debug log or preference value contains the password or a session token', async () => {
   const output: string[] = [];

@@ -72,8 +72,11 @@ export function json(res: http.ServerResponse, body: unknown, status = 200, type
   res.end(typeof body === 'string' ? body : JSON.stringify(body));
 }
 
-/** Waits until `cond` holds (polling), or fails after `timeoutMs`. */
-export async function waitFor(cond: () => boolean, what = 'condition', timeoutMs = 5000): Promise<void> {
+/**
+ * Waits until `cond` holds (polling), or fails after `timeoutMs`: a bound for a hang, generous for a
+ * loaded machine, where a sign-in's password hashing and requests can take seconds.
+ */
+export async function waitFor(cond: () => boolean, what = 'condition', timeoutMs = 30_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!cond()) {
     if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);

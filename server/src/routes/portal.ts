@@ -7,7 +7,7 @@ import { ApiError, Status } from '../envelope';
 import { regularFile, resolveInside, sendFile } from '../static_files';
 import { Audience, NoticeRow } from '../store';
 import { isPlainObject } from '../validate';
-import { signedIn } from './api';
+import { signedIn } from './api_support';
 
 const PORTAL_DIR = path.join(STATIC_DIR, 'portal');
 const FILE_DIR = path.join(STATIC_DIR, 'file');

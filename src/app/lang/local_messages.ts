@@ -1,5 +1,6 @@
 import { deviceLocale } from '@/platform/locale';
 import { preferences } from '@/platform/preferences';
+import { translations } from '@/platform/routing/i18n';
 import type { Locale } from '@/platform/routing/types';
 
 /** The stored language choice: 0 follows the device, 1 English, 2 Chinese. */
@@ -264,3 +265,9 @@ export class LocalMessages {
 
 export const englishMessages: MessageTable = enUS;
 export const chineseMessages: MessageTable = zhTW;
+
+/**
+ * The text of `key` in the current language. Only keys of the tables type-check, so a key that is
+ * used but not defined is a compile error.
+ */
+export const tr = (key: MessageKey): string => translations.tr(key);

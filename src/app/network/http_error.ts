@@ -1,4 +1,4 @@
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 
 import { debugLog, logSlot, secretsIn } from './debug_log';
 

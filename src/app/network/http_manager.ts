@@ -1,9 +1,8 @@
 import { isPlainObject } from '@/lib/plain_object';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { config } from '@/config';
-import { connectivity } from '@/platform/connectivity';
-import { httpClientFactory, type HttpClient, type HttpClientOptions } from '@/platform/http';
-import { tr } from '@/platform/routing';
+import type { HttpClient, HttpClientOptions } from '@/platform/http';
+import { tr } from '@/app/lang/local_messages';
 
 import { debugLog, logSlot, secretsIn } from './debug_log';
 import { HttpError, HttpErrorCode } from './http_error';
@@ -47,20 +46,22 @@ function textOf(value: unknown): string {
 /** The app's one way to the app server. */
 export class HttpManager {
   private static _instance: HttpManager | null = null;
-  private _client: HttpClient;
+  // Built on the first request: axios and the connectivity query load only then (a chunk of
+  // their own on the web), so the first screen does not wait for them.
+  private _client: Promise<HttpClient> | null = null;
+  private _overrides: TransportOverrides = {};
   private _timeoutMs = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
   private _sessionToken: SessionTokenGetter = () => null;
 
-  private constructor() {
-    this._client = HttpManager._buildClient({});
-  }
+  private constructor() {}
 
   /** The process-wide instance, created on first use. */
   static get instance(): HttpManager {
     return (HttpManager._instance ??= new HttpManager());
   }
 
-  private static _buildClient(overrides: TransportOverrides): HttpClient {
+  private static async _buildClient(overrides: TransportOverrides): Promise<HttpClient> {
+    const { httpClientFactory } = await import('@/platform/http');
     // One time-out covers connecting and receiving: axios has no separate connect time-out.
     const client = httpClientFactory.create({
       baseURL: config.apiBaseUrl,
@@ -81,13 +82,24 @@ export class HttpManager {
   }
 
   /**
-   * Builds the HTTP client; called once at start-up with the session's getter (tests pass
-   * transport overrides too). The client knows no account: it asks the getter on each request.
+   * Sets the client's options, with the session's getter (tests pass transport overrides too);
+   * called once at start-up. The client knows no account: it asks the getter on each request.
    */
   init({ sessionToken, ...overrides }: HttpManagerOptions = {}): void {
     this._timeoutMs = overrides.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
-    this._client = HttpManager._buildClient(overrides);
+    this._overrides = overrides;
+    // The next request builds a client with these options.
+    this._client = null;
     this._sessionToken = sessionToken ?? (() => null);
+  }
+
+  private _clientAsync(): Promise<HttpClient> {
+    const building = (this._client ??= HttpManager._buildClient(this._overrides));
+    // A client that could not be built (its code failed to load) is tried again next time.
+    building.catch(() => {
+      if (this._client === building) this._client = null;
+    });
+    return building;
   }
 
   /** POSTs to the app server; fails with an `HttpError` only. */
@@ -103,6 +115,7 @@ export class HttpManager {
   ): Promise<T> {
     let offline = false;
     try {
+      const { connectivity } = await import('@/platform/connectivity');
       offline = (await connectivity.check()).includes('none');
     } catch (e) {
       // Not knowing is not being offline: the request itself will tell.
@@ -121,8 +134,9 @@ export class HttpManager {
         headers.Authorization = token;
         secrets.add(token);
       }
+      const client = await this._clientAsync();
       started = Date.now();
-      const response = await this._client.request({ method, url: path, data, headers });
+      const response = await client.request({ method, url: path, data, headers });
 
       let body: unknown = response.data;
       if (typeof body === 'string') body = JSON.parse(body);

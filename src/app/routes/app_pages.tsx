@@ -1,4 +1,4 @@
-import { registry, type RouteEntry } from '@/platform/routing';
+import { registry, type RouteEntry, type RouteNamesOf } from '@/platform/routing';
 
 import { LoginBinding } from '../modules/login/bindings/login_binding';
 import { ForgetpwdBinding } from '../modules/login/forgetpwd/bindings/forgetpwd_binding';
@@ -34,57 +34,71 @@ import {
   WebviewView,
 } from './lazy_pages';
 
-let table: RouteEntry[] | null = null;
+// A const type parameter keeps each name's literal type, from which the route names follow.
+const defineRoutes = <const T extends readonly RouteEntry[]>(routes: T): T => routes;
+
+const buildTable = () =>
+  defineRoutes([
+    {
+      name: '/login',
+      page: () => <LoginView />,
+      binding: new LoginBinding(),
+      children: [
+        {
+          name: '/forgetpwd',
+          page: () => <ForgetpwdView controller={registry.find(ForgetpwdController)} />,
+          binding: new ForgetpwdBinding(),
+        },
+      ],
+    },
+    {
+      name: '/register',
+      page: () => {
+        registry.find(RegisterController);
+        return <RegisterView />;
+      },
+      binding: new RegisterBinding(),
+    },
+    {
+      name: '/setting',
+      page: () => <SettingViewPage />,
+      binding: new SettingBinding(),
+      children: [
+        { name: '/edit-info', page: () => <EditInfoView />, binding: new EditInfoBinding() },
+        { name: '/qrcode-page', page: () => <QrcodePageView />, binding: new QrcodePageBinding() },
+        {
+          name: '/biometric-auth',
+          page: () => <BiometricAuthView />,
+          binding: new BiometricAuthBinding(),
+        },
+        { name: '/html-page', page: () => <HtmlPageView />, binding: new HtmlPageBinding() },
+      ],
+    },
+    { name: '/tabbar', page: () => <TabbarView />, binding: new TabbarBinding() },
+    { name: '/tabbarPage', page: () => <TabBarPage /> },
+    { name: '/shop', page: () => <ShopViewPage />, binding: new ShopBinding() },
+    { name: '/service', page: () => <ServiceViewPage />, binding: new ServiceBinding() },
+    { name: '/webview', page: () => <WebviewView />, binding: new WebviewBinding() },
+    { name: '/splash', page: () => <SplashView />, binding: new SplashBinding() },
+    { name: '/pdf', page: () => <PdfView />, binding: new PdfBinding() },
+  ]);
+
+type AppRouteTable = ReturnType<typeof buildTable>;
+
+/** Every route name of the app, such as "/login/forgetpwd". */
+export type AppRouteName = RouteNamesOf<AppRouteTable>;
+
+declare module '@/platform/routing/types' {
+  interface RouteNameRegister {
+    name: AppRouteName;
+  }
+}
+
+let table: AppRouteTable | null = null;
 
 export const AppPages = {
   /** The app's route table, created on first read. */
-  get routes(): RouteEntry[] {
-    if (!table) {
-      table = [
-        {
-          name: '/login',
-          page: () => <LoginView />,
-          binding: new LoginBinding(),
-          children: [
-            {
-              name: '/forgetpwd',
-              page: () => <ForgetpwdView controller={registry.find(ForgetpwdController)} />,
-              binding: new ForgetpwdBinding(),
-            },
-          ],
-        },
-        {
-          name: '/register',
-          page: () => {
-            registry.find(RegisterController);
-            return <RegisterView />;
-          },
-          binding: new RegisterBinding(),
-        },
-        {
-          name: '/setting',
-          page: () => <SettingViewPage />,
-          binding: new SettingBinding(),
-          children: [
-            { name: '/edit-info', page: () => <EditInfoView />, binding: new EditInfoBinding() },
-            { name: '/qrcode-page', page: () => <QrcodePageView />, binding: new QrcodePageBinding() },
-            {
-              name: '/biometric-auth',
-              page: () => <BiometricAuthView />,
-              binding: new BiometricAuthBinding(),
-            },
-            { name: '/html-page', page: () => <HtmlPageView />, binding: new HtmlPageBinding() },
-          ],
-        },
-        { name: '/tabbar', page: () => <TabbarView />, binding: new TabbarBinding() },
-        { name: '/tabbarPage', page: () => <TabBarPage /> },
-        { name: '/shop', page: () => <ShopViewPage />, binding: new ShopBinding() },
-        { name: '/service', page: () => <ServiceViewPage />, binding: new ServiceBinding() },
-        { name: '/webview', page: () => <WebviewView />, binding: new WebviewBinding() },
-        { name: '/splash', page: () => <SplashView />, binding: new SplashBinding() },
-        { name: '/pdf', page: () => <PdfView />, binding: new PdfBinding() },
-      ];
-    }
-    return table;
+  get routes(): AppRouteTable {
+    return (table ??= buildTable());
   },
 };

@@ -1,4 +1,4 @@
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 
 import type { MessageKey } from '../lang/local_messages';
 import { HttpManager } from '../network/http_manager';

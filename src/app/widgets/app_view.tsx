@@ -6,8 +6,8 @@ import { navigation, translations } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
+import { Palette } from './common/palette';
 
-export const APP_GREEN = '#005329';
 const BAR_HEIGHT = 56;
 
 export interface AppBarOptions {
@@ -29,7 +29,7 @@ function AppBar({
   return (
     <View
       style={{
-        backgroundColor: APP_GREEN,
+        backgroundColor: Palette.green,
         paddingTop: insets.top,
         elevation: 1,
         boxShadow: '0px 1px 2px rgba(0,0,0,0.2)',
@@ -57,7 +57,7 @@ function AppBar({
           style={{
             flex: 1,
             minWidth: 0,
-            color: '#FFFFFF',
+            color: Palette.white,
             fontSize: screen.sp(17),
             fontWeight: '700',
             paddingVertical: 4,

@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { Text, View, type TextStyle } from 'react-native';
 
-import { navigation, tr, useOverlayTitleId } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
+import { Palette } from './common/palette';
 
 /** The white card of the cancellation dialogs: a centred title with the close icon, then the body. */
 export function ClosableDialogCard({
@@ -23,7 +25,7 @@ export function ClosableDialogCard({
     <View
       testID={testID}
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         borderRadius: screen.w(12),
         width: screen.w(315),
         paddingHorizontal: screen.w(20),

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
-import { navigation, tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation } from '@/platform/routing';
 
 import { AppUtil } from '../utils/app_util';
 import { ShowToastUtil } from '../utils/show_toast_util';
@@ -9,8 +10,9 @@ import { CMInput, focusRing } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';
 import { ClosableDialogCard } from './closable_dialog_card';
 import { CMStyle } from './common/cm_style';
-import { CMText } from './common/cm_text';
+import { GoldButton } from './common/gold_button';
 import { TextEditingController } from './common/text_editing_controller';
+import { Palette } from './common/palette';
 
 export interface ConfirmPwdDialogProps {
   /** Called with true once the password matches the stored sign-in password. */
@@ -44,7 +46,7 @@ export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }:
       <CMRoundView
         height={45}
         radius={8}
-        border={{ width: 1, color: '#DDDDDD' }}
+        border={{ width: 1, color: Palette.lineLight }}
         margin={{ top: 20 }}
         style={{ flexDirection: 'row', alignItems: 'stretch', ...focusRing(focused) }}
         child={
@@ -62,16 +64,14 @@ export const ConfirmPwdDialog = observer(function ConfirmPwdDialog({ callback }:
           />
         }
       />
-      <CMRoundView
+      <GoldButton
+        label={tr('confirm')}
         height={45}
         radius={12}
-        color="#BA9859"
-        alignment="center"
         margin={{ top: 24 }}
         onTap={confirm}
-        accessibilityLabel={tr('confirm')}
         testID="confirm-pwd-confirm"
-        child={<CMText text={tr('confirm')} style={CMStyle.styleFFFFFF_15} />}
+        labelStyle={CMStyle.styleFFFFFF_15}
       />
     </ClosableDialogCard>
   );

@@ -1,12 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { navigation, tr, useOverlayTitleId } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMStyle } from './common/cm_style';
 import { WRAP_SPACES } from './common/layout';
 import { CMText } from './common/cm_text';
+import { Palette } from './common/palette';
 
 export interface CustomAlertDialogProps {
   title: string;
@@ -25,7 +27,7 @@ export const CustomAlertDialog = observer(function CustomAlertDialog({
     <View
       testID="alert-dialog"
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         borderRadius: 4,
         width: Math.min(screen.width - 80, 400),
         paddingTop: 24,

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { dialogs, navigation, tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { dialogs, navigation } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMRoundView } from './common/cm_round_view';
@@ -10,9 +11,11 @@ import { ClosableDialogCard } from './closable_dialog_card';
 import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
 import { WRAP_SPACES } from './common/layout';
+import { GoldButton } from './common/gold_button';
 import { CMText } from './common/cm_text';
 import { MIN_TARGET, spacePresses } from './common/keys';
 import { ConfirmPwdDialog } from './confirm_pwd_dialog';
+import { Palette } from './common/palette';
 
 export interface DeleteAccountDialogProps {
   /** Runs the cancellation once the member has confirmed the password. */
@@ -54,8 +57,8 @@ function AgreeCheckBox({
             height: screen.w(20),
             borderRadius: screen.w(4),
             borderWidth: 1.5,
-            borderColor: checked ? '#005329' : '#7C7C84',
-            backgroundColor: '#FFFFFF',
+            borderColor: checked ? Palette.green : Palette.greyDark,
+            backgroundColor: Palette.white,
             alignItems: 'center',
             justifyContent: 'center',
           }}
@@ -104,7 +107,7 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
         <CMRoundView
           height={45}
           radius={12}
-          color="#434347"
+          color={Palette.ink}
           alignment="center"
           style={{ flex: 1 }}
           onTap={() => navigation.back()}
@@ -113,16 +116,14 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
           child={<CMText text={tr('cancel')} style={CMStyle.styleFFFFFF_15} />}
         />
         <View style={{ width: screen.w(15) }} />
-        <CMRoundView
+        <GoldButton
+          label={tr('confirm')}
           height={45}
           radius={12}
-          color="#BA9859"
-          alignment="center"
           style={{ flex: 1 }}
           onTap={confirm}
-          accessibilityLabel={tr('confirm')}
           testID="delete-account-confirm"
-          child={<CMText text={tr('confirm')} style={CMStyle.styleFFFFFF_15} />}
+          labelStyle={CMStyle.styleFFFFFF_15}
         />
       </View>
     </ClosableDialogCard>

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 
-import { navigation, tr, useOverlayTitleId } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
 import { MIN_TARGET, spacePresses } from './common/keys';
+import { Palette } from './common/palette';
 
 export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
 
@@ -28,7 +30,7 @@ export const LangSheetView = observer(function LangSheetView({
   return (
     <View
       style={{
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         minHeight: screen.w(250),
         borderTopLeftRadius: screen.w(15),
         borderTopRightRadius: screen.w(15),

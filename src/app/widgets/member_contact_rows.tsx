@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 
 import { CMStyle } from './common/cm_style';
 import type { TextEditingController } from './common/text_editing_controller';

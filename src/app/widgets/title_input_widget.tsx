@@ -8,6 +8,7 @@ import { CMInput, focusRing, type InputType } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';
 import { CMStyle } from './common/cm_style';
 import type { TextEditingController } from './common/text_editing_controller';
+import { Palette } from './common/palette';
 
 export interface TitleInputWidgetProps {
   title: string;
@@ -37,7 +38,7 @@ export const TitleInputWidget = observer(function TitleInputWidget(p: TitleInput
       <CMRoundView
         height={45}
         radius={12}
-        color={enabled ? '#FFFFFF' : 'rgba(217,217,217,0.502)'}
+        color={enabled ? Palette.white : 'rgba(217,217,217,0.502)'}
         border={{ width: 1.1, color: 'rgba(0,0,0,0.502)' }}
         showShadow
         style={{ flexDirection: 'row', alignItems: 'stretch', ...focusRing(focused, SHADOW) }}

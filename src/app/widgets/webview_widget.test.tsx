@@ -63,8 +63,10 @@ describe('navigation decision', () => {
     ['https://estate.test/doc.pdf#page=2', [], true, false, 0, false],
     ['http://localhost/pdf', [], true, false, 0, false],
     ['https://estate.test/pdf/', [], true, false, 0, false],
-    ['file:///android_res/raw/guide.pdf', [], false, false, 0, true],
-    ['file:///sdcard/readme.txt', [], true, false, 0, false],
+    // the phone's files are refused outright, as a page or as a PDF
+    ['file:///android_res/raw/guide.pdf', [], false, false, 0, false],
+    ['file:///sdcard/readme.txt', [], false, false, 0, false],
+    ['FILE:///data/data/hk.velmora.residents/shared_prefs/x.xml', [], false, false, 0, false],
     ['chrome://version', [], true, false, 0, false],
     ['foo:report.pdf', [], false, false, 1, true],
     ['', [], false, false, 1, false],
@@ -78,7 +80,7 @@ describe('navigation decision', () => {
     if (pdf) expect(deps.openPdf).toHaveBeenCalledWith(url);
     else expect(deps.openPdf).not.toHaveBeenCalled();
     // Refused at first but opened by no app, nor as a PDF: the web view loads it and fails itself.
-    const passedOn = !loads && !opened && !pdf && url !== '';
+    const passedOn = !loads && !opened && !pdf && url !== '' && !url.toLowerCase().startsWith('file:');
     if (passedOn) expect(deps.passOn).toHaveBeenCalledWith(url);
     else expect(deps.passOn).not.toHaveBeenCalled();
   });
@@ -208,7 +210,9 @@ describe('navigation decision', () => {
           let answer: unknown;
           expect(() => (answer = decideNavigation(url, deps))).not.toThrow();
           expect(typeof answer).toBe('boolean');
-          expect(answer).toBe(inner.includes(schemeOf(url)) && !isPdfAddress(url));
+          expect(answer).toBe(
+            inner.includes(schemeOf(url)) && !isPdfAddress(url) && schemeOf(url) !== 'file',
+          );
           await flush();
           expect(stray).toEqual([]);
         }),

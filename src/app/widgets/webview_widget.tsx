@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
+import { useState } from 'react';
 
 import { config } from '@/config';
-import { navigation } from '@/platform/routing';
+import { lazyPage, loadAnimatedLayers, navigation } from '@/platform/routing';
 import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
 import {
   addressForLog,
@@ -17,6 +16,7 @@ import {
 } from '@/platform/webview';
 
 import { argb } from './common/cm_style';
+import { fileAddressAllowed } from './file_addresses';
 
 /**
  * The settings every web view of the app gets. How they reach the platforms:
@@ -24,14 +24,17 @@ import { argb } from './common/cm_style';
  * Android (react-native-webview) applies: JavaScript on; scripts may not open windows; multiple
  * windows off; media needs a gesture; cache mode LOAD_NO_CACHE with the cache enabled and not
  * incognito; DOM storage; text zoom 100; built-in pinch zoom on with the zoom buttons hidden;
- * wide view port with overview mode (scalesPageToFit); file and content access on, access from
- * file addresses to other files and universal access off; cookies of other sites; geolocation;
+ * wide view port with overview mode (scalesPageToFit); file access off, and with it access from
+ * file addresses to other files and universal access (a portal link must not show the app's own
+ * files; the packaged page loads from the app's resources all the same); cookies of other sites;
+ * geolocation;
  * form data saved; minimum font size 8; hardware layer; dark mode not forced; both scroll bars;
  * over-scroll only when the content scrolls; no download handler; no resource interception.
  * Left to Android's own defaults, which already hold the values (the library has no setting for
  * them): default text encoding "UTF-8"; web database; safe browsing; initial scale 0; the font
  * families; minimum logical font size 8; images loaded automatically, network not blocked;
- * content access; scroll bars fading and drawn inside; the context menu; an opaque background;
+ * content access off (the library turns it off and has no setting for it); scroll bars fading
+ * and drawn inside; the context menu; an opaque background;
  * the platform's error page.
  * Android lacks: default font sizes 16 and fixed 16 (it keeps 16 and 13), hybrid composition and
  * off-screen pre-raster (not WebView settings there), clearing the cache at start (never done).
@@ -55,7 +58,7 @@ export const WEB_VIEW_SETTINGS: Readonly<WebViewSettings> = Object.freeze({
   builtInZoomControls: true,
   displayZoomControls: false,
   useWideViewPort: true,
-  allowFileAccess: true,
+  allowFileAccess: false,
   allowFileAccessFromFileURLs: false,
   allowUniversalAccessFromFileURLs: false,
   thirdPartyCookiesEnabled: true,
@@ -127,6 +130,11 @@ async function handOver(url: string, scheme: string, deps: NavigationDeps): Prom
  */
 export function decideNavigation(url: string, deps: NavigationDeps = defaultDeps): boolean {
   const address = typeof url === 'string' ? url : '';
+  // the phone's files are nobody's to show, not even as a PDF
+  if (!fileAddressAllowed(address)) {
+    console.warn(`web view: refused the local file ${addressForLog(address)}`);
+    return false;
+  }
   const scheme = schemeOf(address);
   if (!INNER_SCHEMES.has(scheme)) {
     // After the answer: nothing of the launcher's may hold the web view up.
@@ -303,76 +311,14 @@ export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidge
   );
 });
 
-const NATIVE_DRIVER = Platform.OS !== 'web';
-
 /**
- * The loading spinner of the web pages: two dots chasing each other round a circle, each
- * growing and shrinking in turn.
+ * The loading spinner of the web pages: two dots chasing each other round a circle. It animates,
+ * so its code comes with the other animated layers, loaded once the first page is drawn.
  */
-export function ChasingDots({
-  color,
-  size,
-  duration = 1000,
-  accessibilityLabel,
-  testID,
-}: {
-  color: string;
-  size: number;
-  duration?: number;
-  /** What a screen reader calls the busy indicator. */
-  accessibilityLabel?: string;
-  testID?: string;
-}) {
-  const [turn] = useState(() => new Animated.Value(0));
-  const [pulse] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const spin = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration, easing: Easing.linear, useNativeDriver: NATIVE_DRIVER }),
-    );
-    const grow = Animated.loop(
-      Animated.timing(pulse, {
-        toValue: 1,
-        duration,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: NATIVE_DRIVER,
-      }),
-    );
-    spin.start();
-    grow.start();
-    return () => {
-      spin.stop();
-      grow.stop();
-    };
-  }, [turn, pulse, duration]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const first = pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [0, 1, 0] });
-  const second = pulse.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0, 1] });
-  const dot = size * 0.6;
-  const dotStyle = {
-    position: 'absolute' as const,
-    width: dot,
-    height: dot,
-    borderRadius: dot / 2,
-    backgroundColor: color,
-  };
-  return (
-    <View
-      accessibilityRole="progressbar"
-      accessibilityLabel={accessibilityLabel}
-      testID={testID}
-      style={{ width: size, height: size }}
-    >
-      <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
-        <Animated.View
-          style={[dotStyle, { top: 0, left: (size - dot) / 2, transform: [{ scale: first }] }]}
-        />
-        <Animated.View
-          style={[dotStyle, { bottom: 0, left: (size - dot) / 2, transform: [{ scale: second }] }]}
-        />
-      </Animated.View>
-    </View>
-  );
-}
+export const ChasingDots = lazyPage(
+  () => loadAnimatedLayers().then((m) => m.ChasingDots),
+  () => null,
+);
 
 /** The estate's green at alpha 175, the spinners' colour. */
 export const SPINNER_COLOR = argb('AF005329');

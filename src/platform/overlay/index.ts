@@ -1,3 +1,3 @@
 export { toastOverlay } from './store';
-export { ToastOverlayView } from './toast_overlay_view';
+export { ToastOverlayView } from './toast_layer';
 export type { ToastOverlay } from './types';

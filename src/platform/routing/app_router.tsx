@@ -1,21 +1,38 @@
-import { NavigationContainer, DefaultTheme, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, useContext, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { forgetRoute, navigationRef, onNavigatorReady, syncFromNavigator } from './navigation';
-import { OverlayHost } from './overlay_host';
+import { lazyPage } from './lazy_page';
+import { loadAnimatedLayers } from './layers';
+import { currentStack, onStackChange, startStack } from './navigation';
 import { overlays } from './overlays_store';
-import { registry } from './registry';
-import type { Controller, ControllerType, FlatRoute, RouteEntry } from './types';
+import { RouteHost } from './route_host';
+import type { FlatRoute, RouteEntry } from './types';
 
-const Stack = createNativeStackNavigator();
+export { useController, usePutController, useRouteKey } from './route_host';
 
-const RouteKeyContext = createContext<string | null>(null);
+// React Navigation is not needed to draw the first page, so it loads while that page is shown.
+const Navigator = lazyPage(() => loadAnimatedLayers().then((m) => m.Navigator));
+// Dialogs and sheets (with their animations and focus trap) come with it.
+const OverlayLayers = lazyPage(
+  () => loadAnimatedLayers().then((m) => m.OverlayHost),
+  () => null,
+);
+
+/** Draws the open dialogs and bottom sheets over every page. */
+const OverlayHost = observer(function OverlayHost() {
+  return overlays.entries.length > 0 ? <OverlayLayers /> : null;
+});
+
+/** What the first page does not need, fetched once it is drawn. */
+function preloadRest() {
+  const log = (e: unknown) => console.log(`routing: ${String(e)}`);
+  void Navigator.preload().catch(log);
+  void OverlayLayers.preload().catch(log);
+}
 
 /** A child's full name is its parent's name followed by its own, with "//" reduced to "/". */
-export function flattenRoutes(entries: RouteEntry[], parent = ''): FlatRoute[] {
+export function flattenRoutes(entries: readonly RouteEntry[], parent = ''): FlatRoute[] {
   const out: FlatRoute[] = [];
   for (const e of entries) {
     const name = (parent + e.name).replace(/\/\/+/g, '/');
@@ -23,42 +40,6 @@ export function flattenRoutes(entries: RouteEntry[], parent = ''): FlatRoute[] {
     if (e.children) out.push(...flattenRoutes(e.children, name));
   }
   return out;
-}
-
-function RouteHost({ route, routeKey }: { route: FlatRoute; routeKey: string }) {
-  // The binding registers before the page builder runs; both are tied to this route.
-  const [page] = useState(() =>
-    registry.withOwner(routeKey, () => {
-      route.binding?.dependencies();
-      return route.page();
-    }),
-  );
-  useEffect(
-    () => () => {
-      registry.markRouteRemoved(routeKey);
-      registry.disposeRoute(routeKey);
-      forgetRoute(routeKey);
-    },
-    [routeKey],
-  );
-  return <RouteKeyContext.Provider value={routeKey}>{page}</RouteKeyContext.Provider>;
-}
-
-/** The registered controller of `type`, created on first use. */
-export function useController<T extends Controller>(type: ControllerType<T>): T {
-  const [c] = useState(() => registry.find(type));
-  return c;
-}
-
-/** Registers a controller at once, tied to the page's route; an existing registration wins. */
-export function usePutController<T extends Controller>(type: ControllerType<T>, create: () => T): T {
-  const routeKey = useContext(RouteKeyContext);
-  const [c] = useState(() => registry.withOwner(routeKey, () => registry.put(type, create())));
-  return c;
-}
-
-export function useRouteKey(): string | null {
-  return useContext(RouteKeyContext);
 }
 
 /** The pages; while a dialog or sheet is open TalkBack leaves them out, as the keyboard does. */
@@ -77,7 +58,7 @@ const PageLayer = observer(function PageLayer({ children }: { children: ReactEle
 
 export interface AppRouterProps {
   title: string;
-  routes: RouteEntry[];
+  routes: readonly RouteEntry[];
   initialRoute: string;
   primaryColor: string;
   /** Drawn above the navigator (the toast and loading overlay). */
@@ -86,49 +67,37 @@ export interface AppRouterProps {
 
 export function AppRouter({ title, routes, initialRoute, primaryColor, children }: AppRouterProps) {
   const flat = useMemo(() => flattenRoutes(routes), [routes]);
-  const theme: Theme = useMemo(
-    () => ({
-      ...DefaultTheme,
-      dark: false,
-      colors: { ...DefaultTheme.colors, primary: primaryColor, background: '#FFFFFF', card: '#FFFFFF' },
-    }),
-    [primaryColor],
-  );
-  const linking = useMemo(
-    () => ({
-      prefixes: [],
-      config: { screens: Object.fromEntries(flat.map((r) => [r.name, r.name.slice(1)])) },
-    }),
-    [flat],
-  );
-  const [ready] = useState(() => {
+  const [first] = useState(() => {
     // Every start opens the first route, whatever address the browser was left on.
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
       window.history.replaceState(null, '', initialRoute);
     }
-    return true;
+    return startStack(initialRoute)[0];
   });
-  if (!ready) return null;
+  const stack = useSyncExternalStore(onStackChange, currentStack);
+  // The first page is drawn by itself until the stack first changes; then the navigator takes over.
+  const [navigating, setNavigating] = useState(false);
+  const leftFirst = stack.length !== 1 || stack[0].key !== first.key;
+  useEffect(preloadRest, []);
+  useEffect(() => {
+    if (!leftFirst || navigating) return;
+    // Until its code is there the first page stays, rather than a blank frame.
+    void Navigator.preload().then(() => setNavigating(true));
+  }, [leftFirst, navigating]);
+  const firstRoute = flat.find((r) => r.name === first.name);
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={theme}
-      linking={linking}
-      documentTitle={{ formatter: () => title }}
-      onReady={onNavigatorReady}
-      onStateChange={syncFromNavigator}
-    >
+    <>
       <PageLayer>
-        <Stack.Navigator initialRouteName={initialRoute} screenOptions={{ headerShown: false }}>
-          {flat.map((r) => (
-            <Stack.Screen key={r.name} name={r.name}>
-              {({ route }) => <RouteHost route={r} routeKey={route.key} />}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
+        {navigating ? (
+          <Navigator title={title} flat={flat} primaryColor={primaryColor} initialStack={stack} />
+        ) : firstRoute ? (
+          <RouteHost route={firstRoute} routeKey={first.key} handsOver />
+        ) : (
+          <View />
+        )}
       </PageLayer>
       <OverlayHost />
       {children}
-    </NavigationContainer>
+    </>
   );
 }

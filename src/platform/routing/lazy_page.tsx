@@ -18,7 +18,11 @@ function Loading() {
  * Wraps `import()` of a page's module (its own chunk on the web). Once the code is there the page
  * is drawn at once, without a round through Suspense, so a preloaded page never shows a blank frame.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  /** Drawn while the code loads: the page background unless told otherwise (null for layers). */
+  placeholder: () => ReactElement | null = () => <Loading />,
+): LazyPage<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const preload = () =>
@@ -40,7 +44,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const Loaded = component;
     if (Loaded) return <Loaded {...props} />;
     return (
-      <Suspense fallback={<Loading />}>
+      <Suspense fallback={placeholder()}>
         <Deferred {...props} />
       </Suspense>
     );

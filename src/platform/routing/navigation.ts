@@ -1,57 +1,97 @@
-import { CommonActions, createNavigationContainerRef, type NavigationState } from '@react-navigation/native';
-
 import { overlays } from './overlays_store';
 import { registry } from './registry';
 import type { Navigation } from './types';
 
-interface StackRoute {
+export interface StackRoute {
   name: string;
   key: string;
 }
 
-export const navigationRef = createNavigationContainerRef<Record<string, undefined>>();
+/** What the routing layer needs of React Navigation's container, once it is there. */
+export interface NavigatorHandle {
+  isReady(): boolean;
+  getRootState(): { key?: string; routes: { name: string; key: string }[] } | undefined;
+  dispatch(action: { type: 'RESET'; payload: object }): void;
+}
 
+let navigator: NavigatorHandle | null = null;
 let stack: StackRoute[] = [];
 const argsByKey = new Map<string, unknown>();
+const listeners = new Set<() => void>();
 let seq = 0;
-let unsent = false;
 const newKey = (name: string) => `${name}#${++seq}`;
 
 registry.topRoute = () => (stack.length > 0 ? stack[stack.length - 1].key : null);
 
-function dispatchStack(next: StackRoute[]) {
-  const removed = stack.filter((r) => !next.some((n) => n.key === r.key));
-  // Marked before the new pages build, so their registrations can take the place of the old.
-  for (const r of removed) registry.markRouteRemoved(r.key);
+function setStack(next: StackRoute[]) {
   stack = next;
-  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  // Sent when the navigator comes up: a sign-in that fails at once (offline) must not be lost.
-  unsent = !root;
+  for (const l of [...listeners]) l();
+}
+
+/** Hands the stack to the navigator: its state becomes ours, keys included. */
+function pushToNavigator() {
+  if (!navigator?.isReady()) return;
+  const root = navigator.getRootState();
   if (!root) return;
   // The navigator's own state key is kept, so the browser history pushes, goes back or
   // replaces as the stack grows, shrinks or is replaced.
   const state = {
     ...root,
     stale: false as const,
-    index: next.length - 1,
-    routes: next.map((r) => root.routes.find((old) => old.key === r.key) ?? { name: r.name, key: r.key }),
+    index: stack.length - 1,
+    routes: stack.map((r) => root.routes.find((old) => old.key === r.key) ?? { name: r.name, key: r.key }),
   };
-  navigationRef.dispatch(CommonActions.reset(state as NavigationState));
+  navigator.dispatch({ type: 'RESET', payload: state });
 }
 
-/** The navigator has come up: a stack change made before it could take one is sent now. */
-export function onNavigatorReady() {
-  if (unsent) dispatchStack(stack);
-  else syncFromNavigator();
+function dispatchStack(next: StackRoute[]) {
+  const removed = stack.filter((r) => !next.some((n) => n.key === r.key));
+  // Marked before the new pages build, so their registrations can take the place of the old.
+  for (const r of removed) registry.markRouteRemoved(r.key);
+  setStack(next);
+  pushToNavigator();
+}
+
+/** A new router starts on its first route, drawn before any navigator exists. */
+export function startStack(initialRoute: string): StackRoute[] {
+  navigator = null;
+  dispatchStack([{ name: initialRoute, key: newKey(initialRoute) }]);
+  return stack;
+}
+
+/** The current stack, in the app's own keys. */
+export function currentStack(): StackRoute[] {
+  return stack;
+}
+
+export function isStacked(key: string): boolean {
+  return stack.some((r) => r.key === key);
+}
+
+/** Called on every change of the stack. */
+export function onStackChange(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The navigator is ready: from now on it draws the stack; anything changed meanwhile goes to it. */
+export function attachNavigator(handle: NavigatorHandle) {
+  navigator = handle;
+  const routes = handle.getRootState()?.routes ?? [];
+  const same = routes.length === stack.length && routes.every((r, i) => r.key === stack[i].key);
+  if (same) syncFromNavigator();
+  else pushToNavigator();
 }
 
 /** Keeps our mirror in step when the system changes the stack (hardware or browser back). */
 export function syncFromNavigator() {
-  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  const state = navigator?.isReady() ? navigator.getRootState() : undefined;
   if (!state) return;
   const next = state.routes.map((r) => ({ name: r.name, key: r.key }));
+  const same = next.length === stack.length && next.every((r, i) => r.key === stack[i].key);
+  if (same) return;
   for (const r of stack) if (!next.some((n) => n.key === r.key)) registry.markRouteRemoved(r.key);
-  stack = next;
+  setStack(next);
 }
 
 /** Called when a route's page is gone for good. */

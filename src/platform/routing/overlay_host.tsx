@@ -1,13 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import {
-  createContext,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  type ComponentProps,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   Animated,
   BackHandler,
@@ -21,6 +13,7 @@ import {
 } from 'react-native';
 
 import { useModalFocus } from './modal_focus';
+import { TitleIdContext } from './overlay_title';
 import { overlays, type OverlayEntry } from './overlays_store';
 
 const DIALOG_FADE_MS = 300;
@@ -28,13 +21,6 @@ const SHEET_IN_MS = 250;
 const SHEET_OUT_MS = 200;
 // A downward drag this far (or a flick) closes a sheet.
 const DRAG_CLOSE_PX = 80;
-
-const TitleIdContext = createContext<string | undefined>(undefined);
-
-/** The id for the title of the dialog or sheet being drawn: the layer is named by that text. */
-export function useOverlayTitleId(): string | undefined {
-  return useContext(TitleIdContext);
-}
 
 /**
  * The dimmed page behind: a tap closes like the close control. It is no Tab stop and nothing a

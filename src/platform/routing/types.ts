@@ -26,8 +26,26 @@ export interface RouteEntry {
   name: string;
   page: () => ReactElement;
   binding?: Binding;
-  children?: RouteEntry[];
+  children?: readonly RouteEntry[];
 }
+
+/** The full names of a route table's routes: each child's name follows its parent's. */
+export type RouteNamesOf<T extends readonly RouteEntry[]> = EntryNames<T[number], ''>;
+
+type EntryNames<E, Parent extends string> = E extends { name: infer N extends string }
+  ? | `${Parent}${N}`
+    | (E extends { children: infer C extends readonly RouteEntry[] }
+        ? EntryNames<C[number], `${Parent}${N}`>
+        : never)
+  : never;
+
+/**
+ * The app registers its route names here by declaration merging, so that opening a route that
+ * does not exist is a compile error; without the app a route name is any text.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface RouteNameRegister {}
+export type RouteName = RouteNameRegister extends { name: infer N extends string } ? N : string;
 
 /** A route with its full name, as the navigator registers it. */
 export interface FlatRoute {
@@ -47,9 +65,9 @@ export interface ControllerRegistry {
 
 export interface Navigation {
   /** Opens on top; does nothing when `name` is the current route. */
-  toNamed(name: string, args?: unknown): void;
+  toNamed(name: RouteName, args?: unknown): void;
   /** Replaces the whole stack by one route. */
-  offAllNamed(name: string, args?: unknown): void;
+  offAllNamed(name: RouteName, args?: unknown): void;
   /** Closes the open dialog or sheet, else the top page when a page is below it. */
   back(): void;
   readonly currentRoute: string | null;

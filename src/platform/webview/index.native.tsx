@@ -77,6 +77,9 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
     cacheClearedAtStart = true;
   }
   const [source, setSource] = useState(() => ({ uri: clearing.current ? BLANK : initialUrl }));
+  // The blank page is no page to go back to: while its address loads, and from its load end (when
+  // the history is cleared) until the next navigation, there is nothing behind.
+  const blankBehind = useRef<'loading' | 'cleared' | null>(null);
   const [nonce] = useState(makeNonce);
   const nav = useRef({ canGoBack: false, sourceUri: initialUrl });
 
@@ -117,12 +120,13 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   /** The blank page is up (or failed): clear the cache, then load the page's own address. */
   const finishClearing = () => {
     clearing.current = false;
+    blankBehind.current = 'loading';
     view.current?.clearCache?.(true);
     setSource({ uri: nav.current.sourceUri });
   };
 
   const track = (e: WebViewNativeEvent) => {
-    if (typeof e.canGoBack === 'boolean') nav.current.canGoBack = e.canGoBack;
+    if (typeof e.canGoBack === 'boolean') nav.current.canGoBack = blankBehind.current ? false : e.canGoBack;
   };
 
   const decide = (url: string, isMainFrame: boolean, isNewWindow: boolean): boolean => {
@@ -181,12 +185,17 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
       }}
       onLoadStart={(e: WebViewNavigationEvent) => {
         if (clearing.current) return;
+        if (blankBehind.current === 'cleared') blankBehind.current = null;
         // Android reports a visited-history update as a load start.
         track(e.nativeEvent);
         latest.current.onHistoryChange?.(e.nativeEvent.url, false);
       }}
       onLoadEnd={(e) => {
         if (clearing.current) return finishClearing();
+        if (blankBehind.current === 'loading') {
+          view.current?.clearHistory?.();
+          blankBehind.current = 'cleared';
+        }
         track(e.nativeEvent);
         latest.current.onLoadStop?.(e.nativeEvent.url);
       }}

@@ -2,14 +2,14 @@ import { Image, Pressable, View, type ImageResizeMode } from 'react-native';
 
 import { screen } from '@/platform/screen';
 
-import { assetSource } from '../../utils/assets';
+import { type AssetPath, assetSource } from '../../utils/assets';
 import { MIN_TARGET, spacePresses } from './keys';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none';
 
 export interface CMImageProps {
-  /** Asset path, such as "assets/images/back_icon.png". */
-  path: string;
+  /** Asset path, such as "assets/images/back_icon.png"; only bundled pictures type-check. */
+  path: AssetPath;
   width?: number;
   height?: number;
   fit?: BoxFit;

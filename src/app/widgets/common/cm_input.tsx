@@ -14,6 +14,7 @@ import { useFormSubmit } from './form_submit';
 import { paddingStyle, type EdgeInsets } from './layout';
 import { keyboardProps } from './password_keyboard';
 import type { TextEditingController } from './text_editing_controller';
+import { Palette } from './palette';
 
 export type InputType = 'text' | 'emailAddress' | 'number' | 'visiblePassword';
 
@@ -49,8 +50,8 @@ export interface CMInputProps {
 /** The ring a box draws around its focused field; the estate's green, outside the border. */
 export function focusRing(focused: boolean, restShadow?: string): ViewStyle {
   if (!focused) return {};
-  const ring = '0px 0px 0px 2px #005329';
-  return { borderColor: '#005329', boxShadow: restShadow ? `${restShadow}, ${ring}` : ring };
+  const ring = `0px 0px 0px 2px ${Palette.green}`;
+  return { borderColor: Palette.green, boxShadow: restShadow ? `${restShadow}, ${ring}` : ring };
 }
 
 /** A single-line field with an optional view at its right end. */

@@ -5,6 +5,7 @@ import { screen } from '@/platform/screen';
 
 import { MIN_TARGET, spacePresses } from './keys';
 import { alignmentStyle, marginStyle, paddingStyle, type Alignment, type EdgeInsets } from './layout';
+import { Palette } from './palette';
 
 export interface Border {
   width: number;
@@ -39,7 +40,7 @@ export function CMRoundView(p: CMRoundViewProps) {
   const blur = p.radius != null ? p.radius : 6;
   const drawn: ViewStyle[] = [
     {
-      backgroundColor: p.color ?? '#FFFFFF',
+      backgroundColor: p.color ?? Palette.white,
       borderRadius: screen.w(p.radius ?? 6),
       width: p.width != null ? screen.w(p.width) : undefined,
       // The design's height, which a larger text size may exceed: the box grows rather than clip.

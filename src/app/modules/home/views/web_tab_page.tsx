@@ -4,11 +4,12 @@ import { useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 import { screen } from '@/platform/screen';
 import { NOT_CONNECTED } from '@/platform/webview';
 
 import { AppUtil } from '../../../utils/app_util';
+import { assetPath } from '../../../utils/assets';
 import { CMImage } from '../../../widgets/common/cm_image';
 import { CMStyle } from '../../../widgets/common/cm_style';
 import { CMText } from '../../../widgets/common/cm_text';
@@ -16,8 +17,7 @@ import { backLabel } from '../../../widgets/app_view';
 import { LOADING_TEXT } from '../../../utils/show_toast_util';
 import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '../../../widgets/webview_widget';
 import type { WebTabController } from '../controllers/web_tab_controller';
-
-const GREEN = '#005329';
+import { Palette } from '../../../widgets/common/palette';
 
 const TopStrip = observer(function TopStrip({
   controller,
@@ -32,7 +32,7 @@ const TopStrip = observer(function TopStrip({
     <View
       style={{
         height: statusBar + AppUtil.backHeight,
-        backgroundColor: GREEN,
+        backgroundColor: Palette.green,
         paddingTop: statusBar,
         paddingHorizontal: screen.w(16),
       }}
@@ -40,7 +40,7 @@ const TopStrip = observer(function TopStrip({
       <View style={{ height: AppUtil.backHeight, flexDirection: 'row', alignItems: 'center' }}>
         {controller.canGoBack ? (
           <CMImage
-            path={AppUtil.iconPath('back_icon')}
+            path={assetPath('back_icon')}
             width={arrowSize}
             height={arrowSize}
             fit="contain"
@@ -95,7 +95,7 @@ function NetworkNotice({ top }: { top: number }) {
         left: 0,
         right: 0,
         bottom: 0,
-        backgroundColor: '#FFFFFF',
+        backgroundColor: Palette.white,
         alignItems: 'center',
         justifyContent: 'center',
       }}
@@ -146,7 +146,7 @@ export function WebTabPage({
   const noticeAtBuild = !liveNotice && untracked(() => controller.errorCode === NOT_CONNECTED);
   const url = untracked(() => controller.webUrl);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID={testID}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }} testID={testID}>
       <TopStrip controller={controller} statusBar={insets.top} arrowSize={arrowSize} />
       <View style={{ position: 'absolute', top: top - 1, left: 0, right: 0, bottom: 0 }}>
         <WebViewWidget

@@ -10,7 +10,8 @@ import { callIfRegistered } from '@/app/utils/shell_pages';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { preferences } from '@/platform/preferences';
-import { Controller, navigation, tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { Controller, navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 /** The login screen's state and its sign-in. */

@@ -1,20 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { navigation, tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useController } from '@/platform/routing';
 import { createScreenAdapter } from '@/platform/screen';
 import type { ScreenAdapter } from '@/platform/screen/types';
 
 import { openDocument } from '../../../utils/documents';
 import { AppView } from '../../../widgets/app_view';
 import { CMImage } from '../../../widgets/common/cm_image';
-import { CMRoundView } from '../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../widgets/common/cm_style';
+import { GoldButton } from '../../../widgets/common/gold_button';
 import { CMText } from '../../../widgets/common/cm_text';
-import { PasswordEye } from '../../../widgets/password_eye';
+import { PasswordRow } from '../../../widgets/password_row';
 import { TitleInputWidget } from '../../../widgets/title_input_widget';
 import { FormScrollView } from '../../../widgets/common/form_submit';
 import { LoginController } from '../controllers/login_controller';
+import { Palette } from '../../../widgets/common/palette';
 
 // This page is drawn on a 360 × 690 design of its own; one adapter serves every visit.
 let adapter: ScreenAdapter | null = null;
@@ -27,7 +29,7 @@ export const LoginView = observer(function LoginView() {
   const w = (n: number) => ui.w(n);
   const submit = () => c.loginAction(c.loginNameController.text.trim(), c.loginPwdController.text.trim());
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('home_owner_login'))}
       <FormScrollView
         onSubmit={submit}
@@ -40,21 +42,14 @@ export const LoginView = observer(function LoginView() {
           controller={c.loginNameController}
           testID="login-name"
         />
-        <TitleInputWidget
+        <PasswordRow
           title={tr('login_pwd')}
           hintText={tr('input_pwd')}
           controller={c.loginPwdController}
-          inputType="visiblePassword"
-          obscure={!c.pwdVisible}
+          shown={c.pwdVisible}
+          onToggle={() => c.togglePwdVisible()}
           testID="login-pwd"
-          rightImage={
-            <PasswordEye
-              shown={c.pwdVisible}
-              onTap={() => c.togglePwdVisible()}
-              label={tr('login_pwd')}
-              testID="login-eye"
-            />
-          }
+          eyeTestID="login-eye"
         />
         <CMText
           text={tr('login_fogot_pwd')}
@@ -68,16 +63,13 @@ export const LoginView = observer(function LoginView() {
         />
         <View style={{ height: w(50) }} />
         <View style={{ flexDirection: 'row', alignItems: 'center' }}>
-          <CMRoundView
+          <GoldButton
+            label={tr('login')}
             height={50}
             radius={12}
-            color="#BA9859"
-            alignment="center"
             style={{ flex: 1 }}
             onTap={submit}
-            accessibilityLabel={tr('login')}
             testID="login-submit"
-            child={<CMText text={tr('login')} style={CMStyle.styleFFFFFF_16m} />}
           />
           {c.biometricEnabled ? (
             <>

@@ -1,4 +1,5 @@
-import { Controller, navigation, tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { Controller, navigation } from '@/platform/routing';
 import { documentShare, fileNameFor } from '@/platform/share';
 
 import { ShowToastUtil } from '../../../utils/show_toast_util';

@@ -6,6 +6,7 @@ import { screen } from '@/platform/screen';
 
 import { AppView } from '../../../widgets/app_view';
 import { PdfController } from '../controllers/pdf_controller';
+import { Palette } from '../../../widgets/common/palette';
 
 function shareLabel(): string {
   return translations.locale?.languageCode === 'zh' ? '分享' : 'Share';
@@ -77,11 +78,11 @@ export function PdfView() {
       testID="pdf-share"
       style={{ width: Math.max(48, iconSize), height: 48, alignItems: 'center', justifyContent: 'center' }}
     >
-      <ShareIcon size={iconSize} color="#FFFFFF" />
+      <ShareIcon size={iconSize} color={Palette.white} />
     </Pressable>
   );
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="pdf-page">
+    <View style={{ flex: 1, backgroundColor: Palette.white }} testID="pdf-page">
       {AppView.appBar('', share)}
       <PdfViewer
         url={controller.url ?? ''}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { tr, usePutController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { usePutController } from '@/platform/routing';
 
 import { uniqueKey } from '../../home/controllers/web_tab_controller';
 import { WebTabPage } from '../../home/views/web_tab_page';

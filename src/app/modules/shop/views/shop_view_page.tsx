@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
-import { tr, usePutController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { usePutController } from '@/platform/routing';
 
 import { AccountManager } from '../../../utils/account_manager';
 import { uniqueKey } from '../../home/controllers/web_tab_controller';

@@ -9,6 +9,7 @@ import { screen } from '@/platform/screen';
 import { CMImage } from '../../../widgets/common/cm_image';
 import { CMStyle } from '../../../widgets/common/cm_style';
 import { SplashController } from '../controllers/splash_controller';
+import { Palette } from '../../../widgets/common/palette';
 
 /** The management company's brand screen; nothing on it reacts to taps. */
 export const SplashView = observer(function SplashView() {
@@ -16,7 +17,7 @@ export const SplashView = observer(function SplashView() {
   usePutController(SplashController, () => new SplashController());
   const gap = (n: number) => <View style={{ height: screen.w(n) }} />;
   return (
-    <View style={{ flex: 1, backgroundColor: '#005329', alignItems: 'center' }} testID="splash">
+    <View style={{ flex: 1, backgroundColor: Palette.green, alignItems: 'center' }} testID="splash">
       <StatusBar style="light" />
       {gap(130)}
       <CMImage path="assets/images/splash_icon.png" width={192} height={192} fit="contain" />

@@ -3,16 +3,15 @@ import { useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { AccountManager } from '../../../utils/account_manager';
-import { AppUtil } from '../../../utils/app_util';
-import { assetSource } from '../../../utils/assets';
+import { type AssetName, assetPath, assetSource } from '../../../utils/assets';
 import { TabbarController } from '../controllers/tabbar_controller';
+import { Palette } from '../../../widgets/common/palette';
 
-const SELECTED = '#005329';
-const UNSELECTED = '#999999';
 const ICON_HEIGHT = 18;
 const ARROWS: Record<string, 'next' | 'previous' | 'first' | 'last'> = {
   ArrowRight: 'next',
@@ -55,7 +54,7 @@ function BarItem({
   testID,
 }: {
   label: string;
-  icon: string;
+  icon: AssetName;
   selected: boolean;
   onTap: () => void;
   /** An arrow, Home or End key: which way to move along the bar. */
@@ -63,7 +62,7 @@ function BarItem({
   itemRef: (node: View | null) => void;
   testID: string;
 }) {
-  const source = assetSource(AppUtil.iconPath(icon));
+  const source = assetSource(assetPath(icon));
   return (
     <Pressable
       style={{
@@ -105,7 +104,7 @@ function BarItem({
         style={{
           fontSize: screen.sp(14),
           fontWeight: '700',
-          color: selected ? SELECTED : UNSELECTED,
+          color: selected ? Palette.green : Palette.grey,
           textAlign: 'center',
           marginTop: 2,
           // At a large text size a long word breaks inside its own item rather than run into the next.
@@ -129,7 +128,7 @@ export const TabbarView = observer(function TabbarView() {
     (tabs.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
   };
   const signedIn = AccountManager.instance.isLogin;
-  const items = [
+  const items: { label: string; icons: readonly [AssetName, AssetName] }[] = [
     { label: tr('tab_home'), icons: ['tab_home_normal', 'tab_home_select'] },
     signedIn
       ? { label: tr('tab_notice'), icons: ['tab_clarity_normal', 'tab_clarity_select'] }
@@ -138,15 +137,15 @@ export const TabbarView = observer(function TabbarView() {
     { label: tr('tab_set'), icons: ['tab_setting_normal', 'tab_setting_select'] },
   ];
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       <PageView c={c} />
       <View
         accessibilityRole="tablist"
         style={{
           flexDirection: 'row',
-          backgroundColor: '#FFFFFF',
+          backgroundColor: Palette.white,
           borderTopWidth: 0.5,
-          borderTopColor: '#E0E0E0',
+          borderTopColor: Palette.line,
           paddingBottom: insets.bottom,
           boxShadow: '0px -1px 3px rgba(0,0,0,0.08)',
         }}

@@ -2,18 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { tr, useController } from '@/platform/routing';
+import { translations, useController } from '@/platform/routing';
 
 import { AppView } from '../../../widgets/app_view';
 import { WebViewWidget } from '../../../widgets/webview_widget';
 import { uniqueKey } from '../../home/controllers/web_tab_controller';
 import { LoadingSpinner } from '../../home/views/web_tab_page';
 import { WebviewController } from '../controllers/webview_controller';
+import { Palette } from '../../../widgets/common/palette';
 
 // The app bar alone follows the controller; the web view keeps the address it started with.
 const TitleBar = observer(function TitleBar({ controller }: { controller: WebviewController }) {
-  // The back arrow goes back inside the document first.
-  return AppView.appBar(tr(controller.title ?? ''), undefined, {
+  // The back arrow goes back inside the document first. The title comes translated from most
+  // callers, and as a key from others: the lookup passes a translated text through.
+  return AppView.appBar(translations.tr(controller.title ?? ''), undefined, {
     onBack: () => void controller.backAction().catch(() => undefined),
     backTestID: 'webview-back',
   });
@@ -25,14 +27,14 @@ export function WebviewView() {
   // A new key each time the page is created.
   const [webViewKey] = useState(() => uniqueKey('webview'));
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} testID="webview-page">
+    <View style={{ flex: 1, backgroundColor: Palette.white }} testID="webview-page">
       <TitleBar controller={controller} />
-      <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+      <View style={{ flex: 1, backgroundColor: Palette.white }}>
         <WebViewWidget
           webViewKey={webViewKey}
           initialUrlRequest={{ url: controller.webUrl }}
           testID="webview-page-webview"
-          title={() => tr(controller.title ?? '')}
+          title={() => translations.tr(controller.title ?? '')}
           onWebViewCreated={(c) => controller.onWebViewCreated(c)}
           onProgressChanged={(_c, progress) => controller.onProgressChanged(progress)}
         />

@@ -1,9 +1,9 @@
 import { ApiPath } from '@/app/network/api_paths';
-import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
+import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
 import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
-import { Controller, navigation, tr } from '@/platform/routing';
+import { Controller, navigation } from '@/platform/routing';
 
 /** The forgotten-password request: the server mails the member a reset link. */
 export class ForgetpwdController extends Controller {

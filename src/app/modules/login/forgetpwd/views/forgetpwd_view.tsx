@@ -1,16 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
-import { tr } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
 import { screen } from '@/platform/screen';
 
 import { AppView } from '../../../../widgets/app_view';
-import { CMRoundView } from '../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../widgets/common/cm_style';
+import { GoldButton } from '../../../../widgets/common/gold_button';
 import { CMText } from '../../../../widgets/common/cm_text';
 import { TitleInputWidget } from '../../../../widgets/title_input_widget';
 import { FormScrollView } from '../../../../widgets/common/form_submit';
 import type { ForgetpwdController } from '../controllers/forgetpwd_controller';
+import { Palette } from '../../../../widgets/common/palette';
 
 /** "/login/forgetpwd": built with the controller its route created. */
 export const ForgetpwdView = observer(function ForgetpwdView({
@@ -23,7 +24,7 @@ export const ForgetpwdView = observer(function ForgetpwdView({
     void c.submitAction();
   };
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('forgot_password'))}
       <FormScrollView
         onSubmit={submit}
@@ -43,16 +44,13 @@ export const ForgetpwdView = observer(function ForgetpwdView({
           inputType="emailAddress"
           testID="forget-email"
         />
-        <CMRoundView
+        <GoldButton
+          label={tr('submit')}
           height={50}
           radius={12}
-          color="#BA9859"
-          alignment="center"
           margin={{ top: 80 }}
           onTap={submit}
-          accessibilityLabel={tr('submit')}
           testID="forget-submit"
-          child={<CMText text={tr('submit')} style={CMStyle.styleFFFFFF_16m} />}
         />
         <CMText
           text={tr('forgot_desc')}

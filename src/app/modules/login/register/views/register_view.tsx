@@ -1,22 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
-import { tr, useController } from '@/platform/routing';
+import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { LocalMessages } from '../../../../lang/local_messages';
+import { LocalMessages, tr } from '../../../../lang/local_messages';
 import { openDocument } from '../../../../utils/documents';
 import { AppView } from '../../../../widgets/app_view';
-import { CMRoundView } from '../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../widgets/common/cm_style';
-import { CMText } from '../../../../widgets/common/cm_text';
+import { GoldButton } from '../../../../widgets/common/gold_button';
 import { MemberContactRows } from '../../../../widgets/member_contact_rows';
-import { PasswordEye } from '../../../../widgets/password_eye';
+import { PasswordRow } from '../../../../widgets/password_row';
 import { TitleInputWidget } from '../../../../widgets/title_input_widget';
 import { FormScrollView } from '../../../../widgets/common/form_submit';
 import { RegisterController } from '../controllers/register_controller';
-
-const GOLD = '#BA9859';
+import { Palette } from '../../../../widgets/common/palette';
 
 /** "/register": an owner creates a member account from the details on the account statement. */
 export const RegisterView = observer(function RegisterView() {
@@ -28,7 +26,7 @@ export const RegisterView = observer(function RegisterView() {
     void c.submitAction();
   };
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('register_user'))}
       <FormScrollView
         onSubmit={submit}
@@ -36,16 +34,14 @@ export const RegisterView = observer(function RegisterView() {
         contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingVertical: screen.w(20) }}
       >
         <View style={{ alignItems: 'center' }}>
-          <CMRoundView
-            color={GOLD}
+          <GoldButton
+            label={tr('register_guide')}
             radius={20}
             padding={{ left: 20, right: 20 }}
-            alignment="center"
             style={{ minHeight: Math.max(48, screen.w(40)) }}
             onTap={() => openDocument(tr('register_guide'), 'AccountCreate')}
-            accessibilityLabel={tr('register_guide')}
             testID="register-guide"
-            child={<CMText text={tr('register_guide')} style={CMStyle.styleFFFFFF_14B} />}
+            labelStyle={CMStyle.styleFFFFFF_14B}
           />
         </View>
         <TitleInputWidget
@@ -71,34 +67,24 @@ export const RegisterView = observer(function RegisterView() {
           controller={c.loginNameController}
           testID="register-login-name"
         />
-        <TitleInputWidget
+        <PasswordRow
           title={tr('register_login_password')}
           titleStyle={label}
           hintText={tr('input_login_pwd')}
           controller={c.passwordController}
-          inputType="visiblePassword"
-          obscure={!c.pwdVisible}
+          shown={c.pwdVisible}
+          onToggle={() => c.togglePwdVisible()}
           testID="register-password"
-          rightImage={
-            <PasswordEye
-              shown={c.pwdVisible}
-              onTap={() => c.togglePwdVisible()}
-              label={tr('register_login_password')}
-              testID="register-eye"
-            />
-          }
+          eyeTestID="register-eye"
         />
         <MemberContactRows c={c} showCnNickname={showCnNickname} testIDPrefix="register" />
-        <CMRoundView
+        <GoldButton
+          label={tr('submit')}
           height={50}
           radius={12}
-          color={GOLD}
-          alignment="center"
           margin={{ top: 40, bottom: 20 }}
           onTap={submit}
-          accessibilityLabel={tr('submit')}
           testID="register-submit"
-          child={<CMText text={tr('submit')} style={CMStyle.styleFFFFFF_16m} />}
         />
       </FormScrollView>
     </View>

@@ -9,12 +9,16 @@ jest.mock('@/platform/webview', () =>
   jest.requireActual<WebFake>('../../../../../../test/web_content/fake_web_view').fakeWebViewModule(),
 );
 
-test('the local page: its own settings, no navigation decision, a handler that only answers its own page', async () => {
+test('the local page: its own settings, no file but its own, a handler that only answers its own page', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   new HtmlPageBinding().dependencies();
   await render(<HtmlPageView />);
   const fake = webView('html-page-webview');
-  expect(fake.props.shouldStartLoad).toBeUndefined();
+  // every navigation loads inside it, but for a file of the phone other than the page itself
+  const loads = (url: string) => fake.props.shouldStartLoad?.({ url, isMainFrame: true, isNewWindow: false });
+  expect(loads('https://estate.test/elsewhere')).toBe(true);
+  expect(loads('file:///data/data/hk.velmora.residents/files/secret')).toBe(false);
+  expect(loads(fake.props.initialUrl)).toBe(true);
   expect(fake.props.settings).toMatchObject({
     mediaPlaybackRequiresUserGesture: false,
     cacheMode: 'default',

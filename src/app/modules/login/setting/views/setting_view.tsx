@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { dialogs, navigation, tr, useController } from '@/platform/routing';
+import { dialogs, navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { LocalMessages } from '../../../../lang/local_messages';
+import { LocalMessages, tr } from '../../../../lang/local_messages';
 import { AccountManager } from '../../../../utils/account_manager';
 import { AuthManager } from '../../../../utils/auth_manager';
 import { openDocument } from '../../../../utils/documents';
@@ -18,7 +18,9 @@ import { CustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
 import { DeleteAccountDialog } from '../../../../widgets/delete_account_dialog';
 import { LangSheetView } from '../../../../widgets/lang_sheet_view';
 import { AppUtil } from '../../../../utils/app_util';
+import type { AssetPath } from '../../../../utils/assets';
 import { SettingController } from '../controllers/setting_controller';
+import { Palette } from '../../../../widgets/common/palette';
 
 function Row({
   icon,
@@ -29,7 +31,7 @@ function Row({
   checked,
   name,
 }: {
-  icon?: string;
+  icon?: AssetPath;
   label: string;
   onTap?: () => void;
   trailing?: ReactNode;
@@ -72,7 +74,7 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
       style={{
         flexDirection: 'row',
         alignItems: 'center',
-        backgroundColor: '#FCE9A6',
+        backgroundColor: Palette.goldLight,
         borderRadius: screen.w(12),
         paddingHorizontal: screen.w(10),
         paddingVertical: screen.w(4),
@@ -80,7 +82,12 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
     >
       <Text style={c.isEnglish ? CMStyle.style005329_12B : CMStyle.style000000_12}>ENG</Text>
       <View
-        style={{ width: 1, height: screen.w(12), backgroundColor: '#B8A66A', marginHorizontal: screen.w(8) }}
+        style={{
+          width: 1,
+          height: screen.w(12),
+          backgroundColor: Palette.goldDivider,
+          marginHorizontal: screen.w(8),
+        }}
       />
       <Text style={c.isEnglish ? CMStyle.style000000_12 : CMStyle.style005329_12B}>中文</Text>
     </View>
@@ -97,11 +104,12 @@ function SwitchLook({ on }: { on: boolean }) {
         height: 22,
         borderRadius: 11,
         padding: 2,
-        backgroundColor: on ? '#005329' : '#8A8A8A',
+        // The off track dark enough to stand out from the white card.
+        backgroundColor: on ? Palette.green : Palette.greyDark,
         alignItems: on ? 'flex-end' : 'flex-start',
       }}
     >
-      <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: '#FFFFFF' }} />
+      <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: Palette.white }} />
     </View>
   );
 }
@@ -152,7 +160,7 @@ export const SettingView = observer(function SettingView() {
     ));
   };
   return (
-    <View style={{ flex: 1, backgroundColor: '#F5F5F5' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.background }}>
       {AppView.appBar(tr('tab_set'), undefined, { showBack: navigation.stackNames.length > 1 })}
       <ScrollView contentContainerStyle={{ paddingBottom: screen.w(30) }}>
         {!built.isLogin && (

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
-import { navigation, tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { biometricEnabled, enrolBiometric } from '../../../../../utils/account_actions';
@@ -14,8 +15,7 @@ import { CMStyle } from '../../../../../widgets/common/cm_style';
 import { CMText } from '../../../../../widgets/common/cm_text';
 import { SettingController } from '../../controllers/setting_controller';
 import { BiometricAuthController } from '../controllers/biometric_auth_controller';
-
-const GREEN = '#005329';
+import { Palette } from '../../../../../widgets/common/palette';
 
 /** Confirm: enables biometric sign-in after a passed check, then closes the page. */
 async function biometricAuth(): Promise<void> {
@@ -40,8 +40,8 @@ function Button({
       width={100}
       height={36}
       radius={12}
-      color={filled ? GREEN : 'transparent'}
-      border={filled ? undefined : { width: 1, color: GREEN }}
+      color={filled ? Palette.green : 'transparent'}
+      border={filled ? undefined : { width: 1, color: Palette.green }}
       alignment="center"
       onTap={onTap}
       accessibilityLabel={label}
@@ -54,7 +54,7 @@ function Button({
 const BiometricAuthPage = observer(function BiometricAuthView() {
   useController(BiometricAuthController);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('biometric_auth'))}
       <ScrollView>
         <View style={{ height: screen.w(100) }} />

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
 import { ApiPath } from '@/app/network/api_paths';
-import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
+import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
 import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
 import type { AccountModel } from '@/app/modules/login/model/account_model';
 import { debugLog } from '@/app/network/debug_log';
@@ -11,7 +11,7 @@ import { accountFromEnvelope, AccountManager } from '@/app/utils/account_manager
 import { AppUtil } from '@/app/utils/app_util';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
-import { Controller, navigation, tr } from '@/platform/routing';
+import { Controller, navigation } from '@/platform/routing';
 
 const filled = (c: TextEditingController) => c.text.trim() !== '';
 

@@ -1,19 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
-import { dialogs, tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { dialogs, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { AppView } from '../../../../../widgets/app_view';
 import { CMRoundView } from '../../../../../widgets/common/cm_round_view';
 import { CMStyle } from '../../../../../widgets/common/cm_style';
+import { GoldButton } from '../../../../../widgets/common/gold_button';
 import { CMText } from '../../../../../widgets/common/cm_text';
 import { DeleteAccountDialog } from '../../../../../widgets/delete_account_dialog';
 import { MemberContactRows } from '../../../../../widgets/member_contact_rows';
-import { PasswordEye } from '../../../../../widgets/password_eye';
+import { PasswordRow } from '../../../../../widgets/password_row';
 import { TitleInputWidget } from '../../../../../widgets/title_input_widget';
 import { FormScrollView } from '../../../../../widgets/common/form_submit';
 import { EditInfoController, showsCnNickname } from '../controllers/edit_info_controller';
+import { Palette } from '../../../../../widgets/common/palette';
 
 /** "/setting/edit-info": the member's own record, the password change and the cancellation. */
 export const EditInfoView = observer(function EditInfoView() {
@@ -34,19 +37,18 @@ export const EditInfoView = observer(function EditInfoView() {
       accessibilityLabel={tr('save')}
       testID="edit-info-save"
       child={
-        <CMRoundView
-          color="#BA9859"
+        <GoldButton
+          label={tr('save')}
           radius={14}
           height={28}
           padding={{ left: 14, right: 14 }}
-          alignment="center"
-          child={<CMText text={tr('save')} style={CMStyle.styleFFFFFF_14B} />}
+          labelStyle={CMStyle.styleFFFFFF_14B}
         />
       }
     />
   );
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('new_news_update'), save)}
       <FormScrollView
         onSubmit={submit}
@@ -76,39 +78,25 @@ export const EditInfoView = observer(function EditInfoView() {
           controller={c.loginNameController}
           testID="edit-info-login-name"
         />
-        <TitleInputWidget
+        <PasswordRow
           title={tr('edit_new_password')}
           titleStyle={label}
           hintText={tr('input_new_password')}
           controller={c.newPasswordController}
-          inputType="visiblePassword"
-          obscure={!c.newPwdVisible}
+          shown={c.newPwdVisible}
+          onToggle={() => c.toggleNewPwdVisible()}
           testID="edit-info-new-password"
-          rightImage={
-            <PasswordEye
-              shown={c.newPwdVisible}
-              onTap={() => c.toggleNewPwdVisible()}
-              label={tr('edit_new_password')}
-              testID="edit-info-new-password-eye"
-            />
-          }
+          eyeTestID="edit-info-new-password-eye"
         />
-        <TitleInputWidget
+        <PasswordRow
           title={tr('edit_confirm_new_password')}
           titleStyle={label}
           hintText={tr('input_confirm_new_password')}
           controller={c.confirmPasswordController}
-          inputType="visiblePassword"
-          obscure={!c.confirmPwdVisible}
+          shown={c.confirmPwdVisible}
+          onToggle={() => c.toggleConfirmPwdVisible()}
           testID="edit-info-confirm-password"
-          rightImage={
-            <PasswordEye
-              shown={c.confirmPwdVisible}
-              onTap={() => c.toggleConfirmPwdVisible()}
-              label={tr('edit_confirm_new_password')}
-              testID="edit-info-confirm-password-eye"
-            />
-          }
+          eyeTestID="edit-info-confirm-password-eye"
         />
         <MemberContactRows c={c} showCnNickname={showsCnNickname()} testIDPrefix="edit-info" />
         {c.deleteAccountSwitch ? (

@@ -12,9 +12,11 @@ import {
 } from '@/platform/webview';
 
 import { uniqueKey } from '../../../../home/controllers/web_tab_controller';
+import { fileAddressAllowed } from '../../../../../widgets/file_addresses';
 import { WEB_VIEW_SETTINGS } from '../../../../../widgets/webview_widget';
 import { HtmlPageController } from '../controllers/html_page_controller';
 import { localPageUri } from '../local_page';
+import { Palette } from '../../../../../widgets/common/palette';
 
 const TEST_PAGE: unknown = require('../../../../../../../assets/test.html');
 
@@ -42,7 +44,10 @@ export function answerLocalPage(call: BridgeCall, pageUri: string): Promise<unkn
   return Promise.resolve(htmlPageLogoutAction(call.args));
 }
 
-/** "/setting/html-page": the packaged test page in a web view of its own, with no navigation decision. */
+/**
+ * "/setting/html-page": the packaged test page in a web view of its own; every navigation loads
+ * inside it, but for a file of the phone other than the page itself.
+ */
 export function HtmlPageView() {
   useController(HtmlPageController);
   const insets = useSafeAreaInsets();
@@ -56,12 +61,14 @@ export function HtmlPageView() {
   // The handler exists once the web view has been created.
   const bridgeReady = useRef(false);
   return (
-    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: '#FFFFFF' }} testID="html-page">
+    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: Palette.white }} testID="html-page">
       <EmbeddedWebView
         key={webViewKey}
         testID="html-page-webview"
         initialUrl={pageUri}
         settings={settings}
+        // its own packaged page, and no other file of the phone
+        shouldStartLoad={(r) => fileAddressAllowed(r.url, pageUri)}
         onCreated={() => {
           bridgeReady.current = true;
         }}

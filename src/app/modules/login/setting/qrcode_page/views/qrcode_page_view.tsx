@@ -1,16 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { tr, useController } from '@/platform/routing';
+import { tr } from '@/app/lang/local_messages';
+import { useController } from '@/platform/routing';
 
 import { AppView } from '../../../../../widgets/app_view';
 import { CMImage } from '../../../../../widgets/common/cm_image';
 import { QrcodePageController } from '../controllers/qrcode_page_controller';
+import { Palette } from '../../../../../widgets/common/palette';
 
 export const QrcodePageView = observer(function QrcodePageView() {
   useController(QrcodePageController);
   return (
-    <View style={{ flex: 1, backgroundColor: '#FFFFFF' }}>
+    <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('set_user_qr_code'))}
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <CMImage

@@ -2,7 +2,7 @@ import { getLocales } from 'expo-localization';
 
 import type { DeviceLocale } from './types';
 
-/** expo-localization reads the system locales natively and navigator.languages on the web. */
+/** The system locales, through expo-localization. */
 export const deviceLocale = {
   languageCode() {
     try {

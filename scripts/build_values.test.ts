@@ -1,0 +1,186 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  bundleFaults,
+  BuildValuesError,
+  checkBuildValues,
+  DEFAULTS,
+  givenValues,
+  readBundleValues,
+} from './build_values';
+
+// Bundles shaped like Metro's minified output of src/config.ts and the expo-constants manifest.
+function configModule(api: string | null, portal: string | null, doc: string | null, licence: string) {
+  const arg = (v: string | null, fallback: string) => (v === null ? fallback : JSON.stringify(v));
+  return (
+    `__d(function(g,r,i,a,m,e,d){const t='undefined'!=typeof window&&window.location?.origin?window.location.origin:'http://127.0.0.1:4300';` +
+    `function o(t,o,s){return o.replace(/\\/+$/,'')}const s=!0,c={apiBaseUrl:o('EXPO_PUBLIC_API_BASE_URL',${arg(api, 't')},s),` +
+    `portalBaseUrl:o('EXPO_PUBLIC_PORTAL_BASE_URL',${arg(portal, '`${t}/portal/index.html#`')},s),` +
+    `documentBaseUrl:o('EXPO_PUBLIC_DOCUMENT_BASE_URL',${arg(doc, 't')},s),licenceNo:'${licence}',release:s}},483,[116]);`
+  );
+}
+
+function manifest(extra: Record<string, string>) {
+  const json = JSON.stringify({ name: 'Velmora', extra: { ...extra, release: true } });
+  return `__d(function(g,r,i,a,m,e,d){e.manifest=${JSON.stringify(json)}},12,[]);`;
+}
+
+const LIBRARIES =
+  `__d(function(){var f=t&&window.location.href||'http://localhost';const n='http://www.w3.org/2000/svg';` +
+  `throw new Error('See https://reactnavigation.org/docs/getting-started')},538,[]);`;
+
+const defaultsExtra = {
+  apiBaseUrl: DEFAULTS.apiBaseUrl,
+  portalBaseUrl: DEFAULTS.portalBaseUrl,
+  documentBaseUrl: DEFAULTS.documentBaseUrl,
+  licenceNo: DEFAULTS.licenceNo,
+};
+
+let work: string;
+beforeAll(() => {
+  work = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-build-values-'));
+});
+afterAll(() => fs.rmSync(work, { recursive: true, force: true }));
+
+let n = 0;
+function bundle(...modules: string[]): string {
+  const dir = path.join(work, `b${n++}`);
+  fs.mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(
+    path.join(dir, 'index.html'),
+    '<!doctype html><script src="/_expo/static/js/web/main.js"></script>',
+  );
+  fs.writeFileSync(path.join(dir, '_expo/static/js/web/main.js'), modules.join('\n'));
+  return dir;
+}
+
+const staging = 'https://staging.velmora.example';
+const production = {
+  EXPO_PUBLIC_API_BASE_URL: 'https://app.velmora.example',
+  EXPO_PUBLIC_PORTAL_BASE_URL: 'https://portal.velmora.example/index.html#',
+  EXPO_PUBLIC_DOCUMENT_BASE_URL: 'https://docs.velmora.example/',
+  EXPO_PUBLIC_LICENCE_NO: 'C-123456',
+};
+const productionExtra = {
+  apiBaseUrl: 'https://app.velmora.example',
+  portalBaseUrl: 'https://portal.velmora.example/index.html#',
+  documentBaseUrl: 'https://docs.velmora.example',
+  licenceNo: 'C-123456',
+};
+const productionCode = configModule(
+  production.EXPO_PUBLIC_API_BASE_URL,
+  production.EXPO_PUBLIC_PORTAL_BASE_URL,
+  production.EXPO_PUBLIC_DOCUMENT_BASE_URL,
+  'C-123456',
+);
+
+describe('the check of the values a bundle carries', () => {
+  test('a bundle made with the values it was given passes, library addresses and all', () => {
+    expect(
+      bundleFaults(
+        bundle(configModule(null, null, null, 'C-987654'), manifest(defaultsExtra), LIBRARIES),
+        {},
+      ),
+    ).toEqual([]);
+    expect(
+      bundleFaults(bundle(productionCode, manifest(productionExtra), LIBRARIES), givenValues(production)),
+    ).toEqual([]);
+  });
+
+  test.each([
+    {
+      what: "another build's API address in a default build",
+      modules: [configModule('http://127.0.0.1:5123', null, null, 'C-987654'), manifest(defaultsExtra)],
+      env: {},
+      faults: [
+        "EXPO_PUBLIC_API_BASE_URL: the bundle holds http://127.0.0.1:5123, expected the app's default (http://127.0.0.1:4300)",
+        /holds the address http:\/\/127\.0\.0\.1:5123, which is none of the build's/,
+      ],
+    },
+    {
+      what: "a default build's code in a configured build",
+      modules: [configModule(null, null, null, 'C-987654'), manifest(productionExtra)],
+      env: production,
+      faults: [
+        "EXPO_PUBLIC_API_BASE_URL: the bundle holds the app's default, expected https://app.velmora.example",
+        "EXPO_PUBLIC_PORTAL_BASE_URL: the bundle holds the app's default, expected https://portal.velmora.example/index.html#",
+        "EXPO_PUBLIC_DOCUMENT_BASE_URL: the bundle holds the app's default, expected https://docs.velmora.example/",
+        'EXPO_PUBLIC_LICENCE_NO: the bundle holds C-987654, expected C-123456',
+      ],
+    },
+    {
+      what: "a staging build's app config beside production code",
+      modules: [productionCode, manifest({ ...productionExtra, apiBaseUrl: staging, licenceNo: 'C-000001' })],
+      env: production,
+      faults: [
+        'EXPO_PUBLIC_API_BASE_URL: the embedded app config holds "https://staging.velmora.example", expected https://app.velmora.example',
+        'EXPO_PUBLIC_LICENCE_NO: the embedded app config holds "C-000001", expected C-123456',
+        /holds the address https:\/\/staging\.velmora\.example, which is none of the build's/,
+      ],
+    },
+    {
+      what: 'an address of the estate that no setting gave, in some other module',
+      modules: [
+        productionCode,
+        manifest(productionExtra),
+        `__d(function(){fetch('${staging}/houseweb/x')},9,[]);`,
+      ],
+      env: production,
+      faults: [
+        /holds the address https:\/\/staging\.velmora\.example\/houseweb\/x, which is none of the build's/,
+      ],
+    },
+    {
+      what: 'no config module at all',
+      modules: [LIBRARIES],
+      env: {},
+      faults: [/EXPO_PUBLIC_API_BASE_URL: the bundle holds no value for it/, /PORTAL/, /DOCUMENT/, /LICENCE/],
+    },
+  ])('names the value found and the one expected: $what', ({ modules, env, faults }) => {
+    const found = bundleFaults(bundle(...modules), givenValues(env));
+    expect(found).toHaveLength(faults.length);
+    faults.forEach((f, i) =>
+      typeof f === 'string' ? expect(found[i]).toBe(f) : expect(found[i]).toMatch(f),
+    );
+  });
+
+  test('checkBuildValues throws one error that lists every fault', () => {
+    const dir = bundle(configModule('http://127.0.0.1:5123', null, null, 'C-987654'));
+    expect(() => checkBuildValues(dir, {})).toThrow(BuildValuesError);
+    expect(() => checkBuildValues(dir, {})).toThrow(
+      /does not carry the configuration it was given:\n {2}EXPO_PUBLIC_API_BASE_URL/,
+    );
+  });
+
+  test('reads Hermes bytecode, whose strings run into each other, by the texts it holds', () => {
+    const dir = path.join(work, 'hermes');
+    fs.mkdirSync(dir);
+    const magic = Buffer.alloc(8);
+    magic.writeBigUInt64LE(0x1f1903c103bc1fc6n);
+    const strings =
+      'clientHeighttps://app.velmora.examplease_enter_passwordEXPO_PUBLIC_API_BASE_URL%2C-123456http://localhost';
+    fs.writeFileSync(
+      path.join(dir, 'main.hbc'),
+      Buffer.concat([magic, Buffer.from(`\0\x01${strings}\0`, 'latin1')]),
+    );
+    const given = { apiBaseUrl: 'https://app.velmora.example', licenceNo: 'C-123456' };
+    expect(bundleFaults(dir, given)).toEqual([]);
+    expect(bundleFaults(dir, { ...given, apiBaseUrl: 'https://api.velmora.example' })).toEqual([
+      'EXPO_PUBLIC_API_BASE_URL: the bundle does not hold https://api.velmora.example, which the build was given',
+      expect.stringMatching(/holds the address https:\/\/app\.velmora\.example/),
+    ]);
+    // Only scheme, host and port are read, and the host still runs into the next string.
+    expect(readBundleValues(dir).addresses.map((a) => a.url)).toEqual([
+      'https://app.velmora.examplease',
+      'http://localhost',
+    ]);
+  });
+
+  test('an empty variable counts as unset, as it does in the app', () => {
+    expect(givenValues({ EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_LICENCE_NO: 'C-1' })).toEqual({
+      licenceNo: 'C-1',
+    });
+  });
+});

@@ -1,0 +1,73 @@
+/* What the session and member routes share: the envelope, the session check and the account record. */
+import type { FastifyRequest } from 'fastify';
+
+import { ACCOUNT_KEYS, type AccountFieldKey } from '../../../src/app/modules/login/model/account_fields';
+import { Context } from '../context';
+import { digest } from '../crypto';
+import { ApiError, Envelope, Status } from '../envelope';
+import { Lang, MessageKey, pickLang, t } from '../i18n';
+import { menusFor } from '../menus';
+import { MemberRow, SessionRow } from '../store';
+import { Body } from '../validate';
+
+export function ok(lang: Lang, key: MessageKey, data: unknown = null): Envelope {
+  return { status: Status.OK, msg: t(lang, key), data };
+}
+
+export function langOf(body: Body): Lang {
+  return pickLang(body.lang);
+}
+
+export interface SignedIn {
+  token: string;
+  session: SessionRow;
+  member: MemberRow;
+}
+
+/** The session named by the "Authorization" header: exactly the token, no scheme word. */
+export function signedIn(ctx: Context, request: FastifyRequest): SignedIn {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' ? header.trim() : '';
+  if (token === '') throw new ApiError(Status.NO_SESSION, 'session_missing');
+  const session = token.length <= 200 ? ctx.store.findSession(digest(token), ctx.options.now()) : undefined;
+  const member = session && ctx.store.getMember(session.member_id);
+  if (!session || !member || member.state !== 'active')
+    throw new ApiError(Status.NO_SESSION, 'session_invalid');
+  return { token, session, member };
+}
+
+/** The full account record of the sign-in and member-information answers, keys in the app's order. */
+export function accountRecord(
+  member: MemberRow,
+  token: string,
+  dataCode: string | null,
+  menuWebJson: string | null,
+): Record<AccountFieldKey, unknown> {
+  const values: Record<AccountFieldKey, unknown> = {
+    id: member.id,
+    groupId: member.group_id,
+    login: member.login,
+    name: member.name,
+    cname: member.cname,
+    act: member.act,
+    actDatetime: member.act_datetime,
+    email: member.email,
+    contactNo: member.contact_no,
+    lastLogon: member.last_logon,
+    topic: member.topic,
+    topic2: member.topic2,
+    topic3: member.account_no,
+    jwt: token,
+    menuWebJson,
+    dataCode,
+    menuList: menusFor(member.group_id),
+  };
+  return Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, values[key]])) as Record<
+    AccountFieldKey,
+    unknown
+  >;
+}
+
+export function isoNow(ctx: Context): string {
+  return new Date(ctx.options.now()).toISOString();
+}

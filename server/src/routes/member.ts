@@ -1,0 +1,203 @@
+/* The member routes: registration, the forgotten password, member information and cancellation. */
+import type { FastifyInstance } from 'fastify';
+
+import { ApiPath } from '../../../src/app/network/api_paths';
+import { Context, RESET_LINK_TTL_MS } from '../context';
+import { digest, hashPassword, randomToken } from '../crypto';
+import { ApiError, Status } from '../envelope';
+import { Lang } from '../i18n';
+import { resetMail, writeToOutbox } from '../mail';
+import { MemberRow } from '../store';
+import {
+  checkNewPassword,
+  cleanOptional,
+  isPlainObject,
+  isValidContactNo,
+  isValidEmail,
+  isValidLoginName,
+  normalizeAccountNo,
+  normalizeName,
+  optionalText,
+  requiredInteger,
+  requiredText,
+  requireObject,
+} from '../validate';
+
+import { accountRecord, isoNow, langOf, ok, signedIn } from './api_support';
+
+/** The member's own account: registration, reset mail, information, cancellation and its switch. */
+export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  app.post(ApiPath.register, async (request) => {
+    const body = requireObject(request.body);
+    const lang = langOf(body);
+    const oname = requiredText(body, 'oname', { max: 100 });
+    const hcode = requiredText(body, 'hcode', { max: 40 });
+    const loginName = requiredText(body, 'loginName').trim();
+    const password = requiredText(body, 'password');
+    const nickname = cleanOptional(optionalText(body, 'nickname', { max: 100 }));
+    const cnickname = cleanOptional(optionalText(body, 'cnickname', { max: 100 }));
+    const email = requiredText(body, 'email', { max: 254 }).trim();
+    const contactNo = cleanOptional(optionalText(body, 'contactNo', { max: 40 }));
+
+    if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
+    checkNewPassword(password);
+    if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
+    if (contactNo !== null && !isValidContactNo(contactNo))
+      throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
+
+    // the roster comes first, so only a real owner learns whether a login name is taken
+    const entry = store.rosterEntry(normalizeAccountNo(hcode));
+    if (!entry || normalizeName(entry.owner_name) !== normalizeName(oname)) {
+      throw new ApiError(Status.INVALID_FIELD, 'roster_mismatch');
+    }
+    if (store.ownerOfAccount(entry.account_no)) throw new ApiError(Status.CONFLICT, 'roster_taken');
+    if (store.loginTakenByOther(loginName, null)) throw new ApiError(Status.CONFLICT, 'login_name_taken');
+
+    const passwordHash = await hashPassword(password);
+    try {
+      store.insertMember({
+        groupId: 0,
+        state: 'active',
+        login: loginName,
+        passwordHash,
+        name: nickname,
+        cname: cnickname,
+        email,
+        contactNo,
+        accountNo: entry.account_no,
+        topic: entry.block,
+        topic2: entry.phase,
+        createdAt: isoNow(ctx),
+      });
+    } catch (error) {
+      // a registration that raced this one took the name or the account number
+      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
+        throw new ApiError(
+          Status.CONFLICT,
+          store.ownerOfAccount(entry.account_no) ? 'roster_taken' : 'login_name_taken',
+        );
+      }
+      throw error;
+    }
+    return ok(lang, 'register_ok');
+  });
+
+  app.post(ApiPath.forgetPassword, async (request) => {
+    const body = requireObject(request.body);
+    const lang = langOf(body);
+    const email = requiredText(body, 'email', { max: 254 }).trim();
+    const loginName = requiredText(body, 'loginName').trim();
+
+    const key = loginName.toLowerCase();
+    if (ctx.resetRequests.retryAfter(key) > 0) throw new ApiError(Status.TOO_MANY, 'forget_limited');
+    ctx.resetRequests.record(key);
+
+    // the answer is the same whether or not the details match, so it tells nobody who is a member
+    const member = store.findMemberByLogin(loginName);
+    if (
+      member &&
+      member.state === 'active' &&
+      member.email &&
+      member.email.toLowerCase() === email.toLowerCase()
+    ) {
+      await sendResetMail(ctx, member, lang);
+    }
+    return ok(lang, 'forget_ok');
+  });
+
+  app.post(ApiPath.editMemberInfo, async (request) => {
+    const body = requireObject(request.body);
+    const lang = langOf(body);
+    const { token, session, member } = signedIn(ctx, request);
+    const id = requiredInteger(body, 'id');
+    if (id !== member.id) throw new ApiError(Status.FORBIDDEN, 'not_your_account');
+
+    const oname = requiredText(body, 'oname', { max: 100 });
+    const hcode = optionalText(body, 'hcode', { max: 40 });
+    const loginName = requiredText(body, 'loginName').trim();
+    const email = requiredText(body, 'email', { max: 254 }).trim();
+    const password = optionalText(body, 'password');
+    const nickname = optionalText(body, 'nickname', { max: 100 });
+    const cnickname = optionalText(body, 'cnickname', { max: 100 });
+    const contactNo = optionalText(body, 'contactNo', { max: 40 });
+
+    if (hcode !== undefined && normalizeAccountNo(hcode) !== member.account_no) {
+      throw new ApiError(Status.INVALID_FIELD, 'account_number_fixed');
+    }
+    // the owner name stands in for the old password: a password change needs no more than this
+    const entry = member.account_no ? store.rosterEntry(member.account_no) : undefined;
+    if (!entry || normalizeName(entry.owner_name) !== normalizeName(oname)) {
+      throw new ApiError(Status.INVALID_FIELD, 'owner_name_mismatch');
+    }
+    if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
+    if (store.loginTakenByOther(loginName, member.id))
+      throw new ApiError(Status.CONFLICT, 'login_name_taken');
+    if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
+    const cleanContact = contactNo === undefined ? undefined : cleanOptional(contactNo);
+    if (cleanContact && !isValidContactNo(cleanContact))
+      throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
+    const changePassword = password !== undefined && password !== '';
+    if (changePassword) checkNewPassword(password);
+
+    const passwordHash = changePassword ? await hashPassword(password) : undefined;
+    store.db.transaction(() => {
+      store.updateProfile(member.id, {
+        login: loginName,
+        email,
+        name: nickname === undefined ? undefined : cleanOptional(nickname),
+        cname: cnickname === undefined ? undefined : cleanOptional(cnickname),
+        contactNo: cleanContact,
+      });
+      if (passwordHash) {
+        store.setPasswordHash(member.id, passwordHash);
+        store.dropResetsOf(member.id);
+        // other devices signed in with the old password are signed out
+        store.endOtherSessions(member.id, session.token_digest);
+      }
+    })();
+
+    const updated = store.getMember(member.id)!;
+    const menuWebJson = session.data_code
+      ? (store.urlData(session.data_code, session.token_digest) ?? null)
+      : null;
+    return ok(lang, 'edit_ok', accountRecord(updated, token, session.data_code, menuWebJson));
+  });
+
+  app.post(ApiPath.deleteMember, async (request) => {
+    const body = requireObject(request.body);
+    const lang = langOf(body);
+    const { member } = signedIn(ctx, request);
+    if (ctx.options.deleteAccount !== 'Y') throw new ApiError(Status.FORBIDDEN, 'delete_switched_off');
+    const id = requiredInteger(body, 'id');
+    if (id !== member.id) throw new ApiError(Status.FORBIDDEN, 'not_your_account');
+    store.cancelMember(member.id, isoNow(ctx));
+    return ok(lang, 'delete_ok');
+  });
+
+  app.post(ApiPath.haveDeleteAccountButton, async (request) => {
+    // the app sends no body; one that is sent only picks the language
+    const lang = isPlainObject(request.body) ? langOf(request.body) : 'en_us';
+    return ok(lang, 'ok', ctx.options.deleteAccount);
+  });
+}
+
+async function sendResetMail(ctx: Context, member: MemberRow, lang: Lang): Promise<void> {
+  const token = randomToken();
+  const now = ctx.options.now();
+  ctx.store.createReset(digest(token), member.id, lang, now, RESET_LINK_TTL_MS);
+  const link = `${ctx.origin}/reset-password?token=${token}`;
+  const name = (lang === 'zh_tw' ? member.cname : member.name) ?? member.login ?? '';
+  await writeToOutbox(
+    ctx.options.outbox,
+    resetMail(lang, {
+      to: member.email ?? '',
+      name,
+      login: member.login ?? '',
+      link,
+      minutes: RESET_LINK_TTL_MS / 60_000,
+    }),
+    new Date(now),
+  );
+}

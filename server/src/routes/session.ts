@@ -1,0 +1,116 @@
+/* The session routes: sign-in and the web-menu data code. */
+import type { FastifyInstance } from 'fastify';
+
+import { ApiPath } from '../../../src/app/network/api_paths';
+import { Context, SESSIONS_KEPT_PER_MEMBER, SESSION_TTL_MS } from '../context';
+import { digest, dummyPasswordHash, randomToken, verifyPassword } from '../crypto';
+import { ApiError, Status } from '../envelope';
+import { WebMenu } from '../menus';
+import { isPlainObject, optionalText, requiredList, requiredText, requireObject } from '../validate';
+
+import { accountRecord, isoNow, langOf, ok, signedIn } from './api_support';
+
+const MAX_MENUS = 50;
+const MENU_TEXT_FIELDS = [
+  'nameEnUs',
+  'nameZhTw',
+  'keyWork',
+  'route',
+  'createTs',
+  'updateTs',
+  'createBy',
+  'updateBy',
+];
+const MENU_INT_FIELDS = ['id', 'orderNo'];
+
+/** Checks the app's web-menu list and keeps only the fields the portal uses. */
+function readMenus(list: unknown[]): (WebMenu & Record<string, unknown>)[] {
+  if (list.length > MAX_MENUS) throw new ApiError(Status.BAD_REQUEST, 'menus_too_many', { max: MAX_MENUS });
+  return list.map((item) => {
+    if (!isPlainObject(item)) throw new ApiError(Status.BAD_REQUEST, 'menus_rule');
+    const out: Record<string, unknown> = {};
+    for (const field of MENU_INT_FIELDS) {
+      const value = item[field] ?? null;
+      if (value !== null && !(typeof value === 'number' && Number.isSafeInteger(value))) {
+        throw new ApiError(Status.BAD_REQUEST, 'menus_rule');
+      }
+      out[field] = value;
+    }
+    for (const field of MENU_TEXT_FIELDS) {
+      const value = item[field] ?? null;
+      if (value !== null && (typeof value !== 'string' || value.length > 200)) {
+        throw new ApiError(Status.BAD_REQUEST, 'menus_rule');
+      }
+      out[field] = value;
+    }
+    return {
+      ...out,
+      nameEnUs: (out.nameEnUs as string | null) ?? '',
+      nameZhTw: (out.nameZhTw as string | null) ?? '',
+      keyWork: (out.keyWork as string | null) ?? '',
+    } as WebMenu & Record<string, unknown>;
+  });
+}
+
+/** Sign-in and the data code of the signed-in member's web menus. */
+export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void {
+  const { store } = ctx;
+
+  app.post(ApiPath.login, async (request) => {
+    const body = requireObject(request.body);
+    const lang = langOf(body);
+    const loginName = requiredText(body, 'loginName').trim();
+    const password = requiredText(body, 'password');
+    optionalText(body, 'deviceType');
+    optionalText(body, 'mkey', { max: 4096 });
+
+    const key = loginName.toLowerCase();
+    // one password sprayed over many names is stopped by the count per address
+    const address = request.ip;
+    const wait = Math.max(ctx.loginFailures.retryAfter(key), ctx.addressLoginFailures.retryAfter(address));
+    if (wait > 0) {
+      throw new ApiError(Status.TOO_MANY, 'login_locked', { minutes: Math.max(1, Math.ceil(wait / 60_000)) });
+    }
+
+    const member = store.findMemberByLogin(loginName);
+    let passwordOk = false;
+    if (member?.password_hash) passwordOk = await verifyPassword(password, member.password_hash);
+    else await verifyPassword(password, await dummyPasswordHash()); // same time as a real check
+
+    if (!member && store.isCancelledLogin(loginName)) {
+      throw new ApiError(Status.ACCOUNT_CLOSED, 'login_cancelled');
+    }
+    if (!member || !passwordOk) {
+      ctx.loginFailures.record(key);
+      ctx.addressLoginFailures.record(address);
+      throw new ApiError(Status.WRONG_CREDENTIALS, 'login_wrong');
+    }
+    if (member.state !== 'active') throw new ApiError(Status.ACCOUNT_CLOSED, 'login_disabled');
+
+    ctx.loginFailures.clear(key);
+    const token = randomToken();
+    store.createSession(
+      digest(token),
+      member.id,
+      ctx.options.now(),
+      SESSION_TTL_MS,
+      SESSIONS_KEPT_PER_MEMBER,
+    );
+    // the record shows the sign-in before this one
+    const record = accountRecord(member, token, null, null);
+    store.recordLogon(member.id, isoNow(ctx));
+    return ok(lang, 'login_ok', record);
+  });
+
+  app.post(ApiPath.setUrlData, async (request) => {
+    const body = requireObject(request.body);
+    const lang = langOf(body);
+    const { token } = signedIn(ctx, request);
+    const jwt = requiredText(body, 'jwt', { max: 200 });
+    const menus = readMenus(requiredList(body, 'menus'));
+    if (jwt !== token) throw new ApiError(Status.FORBIDDEN, 'session_mismatch');
+    const code = randomToken(16);
+    store.saveUrlData(code, digest(token), JSON.stringify(menus), ctx.options.now());
+    return ok(lang, 'url_data_ok', code);
+  });
+}
