@@ -18,6 +18,8 @@ export interface CMImageProps {
   /** For a picture that toggles something, such as the password eye. */
   accessibilityState?: { checked?: boolean; selected?: boolean };
   testID?: string;
+  /** Once the picture is drawn, or could not be loaded. */
+  onLoadEnd?: () => void;
 }
 
 const MIN_TARGET = 48;
@@ -39,6 +41,7 @@ export function CMImage({
   accessibilityLabel,
   accessibilityState,
   testID,
+  onLoadEnd,
 }: CMImageProps) {
   const w = width != null ? screen.w(width) : undefined;
   const h = height != null ? screen.w(height) : undefined;
@@ -49,6 +52,7 @@ export function CMImage({
       style={{ width: w, height: h }}
       resizeMode={resize[fit]}
       accessibilityIgnoresInvertColors
+      onLoadEnd={onLoadEnd}
     />
   ) : (
     <View style={{ width: w, height: h }} />
