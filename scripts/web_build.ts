@@ -16,6 +16,7 @@ import {
   givenValues,
   readBundleValues,
 } from './build_values';
+import { writeLaunchScreen } from './launch_screen';
 
 const root = path.resolve(__dirname, '..');
 export const distDir = path.join(root, 'dist');
@@ -34,6 +35,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/build_identity.js',
+  'scripts/launch_screen.ts',
   'scripts/service_worker.ts',
   'scripts/web_manifest.ts',
 ];
@@ -142,6 +144,8 @@ export function ensureWebBuild(options: boolean | WebBuildOptions = {}): 'export
     env: exportEnv(env),
   });
   checkBuildValues(outDir, givenValues(env));
+  // The launch screen in index.html gets the build's licence number, before the worker lists the page.
+  writeLaunchScreen(outDir, env);
   // The manifest and the service worker describe the finished export, so they come after it; the
   // record comes last, so that an export cut short is made again.
   execFileSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], {

@@ -89,7 +89,11 @@ function DialogLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
     });
   }, [entry.closing, entry.id, opacity]);
   return (
-    <Animated.View style={[StyleSheet.absoluteFill, styles.center, { opacity }]}>
+    <Animated.View
+      style={[StyleSheet.absoluteFill, styles.center, { opacity }]}
+      // While it fades out it takes no taps: they are for the page that is already showing.
+      pointerEvents={entry.closing ? 'none' : 'auto'}
+    >
       <View style={[StyleSheet.absoluteFill, styles.barrier]}>
         <Backdrop entry={entry} />
       </View>
@@ -132,7 +136,7 @@ function SheetLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
     setHeight(e.nativeEvent.layout.height);
   };
   return (
-    <View style={StyleSheet.absoluteFill}>
+    <View style={StyleSheet.absoluteFill} pointerEvents={entry.closing ? 'none' : 'auto'}>
       <Animated.View style={[StyleSheet.absoluteFill, styles.barrier, { opacity: progress }]}>
         <Backdrop entry={entry} />
       </Animated.View>

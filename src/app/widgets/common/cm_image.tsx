@@ -19,6 +19,8 @@ export interface CMImageProps {
   /** For a picture that toggles something, such as the password eye: it is then a switch. */
   checked?: boolean;
   testID?: string;
+  /** Once the picture is drawn, or could not be loaded. */
+  onLoadEnd?: () => void;
 }
 
 const resize: Record<BoxFit, ImageResizeMode> = {
@@ -38,6 +40,7 @@ export function CMImage({
   accessibilityLabel,
   checked,
   testID,
+  onLoadEnd,
 }: CMImageProps) {
   const w = width != null ? screen.w(width) : undefined;
   const h = height != null ? screen.w(height) : undefined;
@@ -48,6 +51,7 @@ export function CMImage({
       style={{ width: w, height: h }}
       resizeMode={resize[fit]}
       accessibilityIgnoresInvertColors
+      onLoadEnd={onLoadEnd}
     />
   ) : (
     <View style={{ width: w, height: h }} />

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { Text, View } from 'react-native';
 
 import { config } from '@/config';
+import { launchScreen } from '@/platform/launch_screen';
 import { usePutController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
@@ -20,7 +21,14 @@ export const SplashView = observer(function SplashView() {
     <View style={{ flex: 1, backgroundColor: Palette.green, alignItems: 'center' }} testID="splash">
       <StatusBar style="light" />
       {gap(130)}
-      <CMImage path="assets/images/splash_icon.png" width={192} height={192} fit="contain" />
+      <CMImage
+        path="assets/images/splash_icon.png"
+        width={192}
+        height={192}
+        fit="contain"
+        // The launch screen above shows the same picture; it goes once this one is drawn.
+        onLoadEnd={launchScreen.hide}
+      />
       {gap(12)}
       <Text style={[CMStyle.styleFFFFFF_20m, { textAlign: 'center' }]}>韋莫苑物業管理有限公司</Text>
       {gap(2)}

@@ -1,0 +1,56 @@
+/* The launch screen in index.html: filled in by the web build with the build's own values. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { fillLaunchScreen, writeLaunchScreen } from '../../scripts/launch_screen';
+
+const template = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+const ICON = 'splash_icon.8f274eaad2715cc934bba465b53c3443.png';
+
+describe('the launch screen of the web build', () => {
+  test('the page template draws it, and the build fills in the emblem and both licence lines', () => {
+    const html = fillLaunchScreen(template, {
+      iconUrl: `/assets/assets/images/${ICON}`,
+      licenceNo: 'Z-123456',
+    });
+    expect(html).not.toMatch(/%SPLASH_ICON_URL%|%LICENCE_NO%/);
+    expect(html).toContain(`url('/assets/assets/images/${ICON}')`);
+    expect(html).toContain("content: '物業管理公司牌照號碼 : Z-123456'");
+    expect(html).toContain("content: 'Property Management Company Licence No. : Z-123456'");
+    // before the root element, so it is drawn before React renders anything
+    expect(html.indexOf('id="launch-screen"')).toBeLessThan(html.indexOf('id="root"'));
+  });
+
+  test('a licence value stays inside its CSS string: no markup, no end of the style', () => {
+    const html = fillLaunchScreen(template, { iconUrl: '/i.png', licenceNo: '"</style><b>C-1' });
+    expect(html).toContain("Licence No. : \\22 \\3c /style\\3e \\3c b\\3e C-1'");
+    expect(html).not.toContain('<b>C-1');
+    expect(html.split('</style>')).toHaveLength(template.split('</style>').length);
+  });
+
+  test('a page without the placeholders, or filled twice, is refused', () => {
+    const values = { iconUrl: '/i.png', licenceNo: 'C-1' };
+    expect(() => fillLaunchScreen('<html></html>', values)).toThrow(/placeholders/);
+    expect(() => fillLaunchScreen(fillLaunchScreen(template, values), values)).toThrow(/placeholders/);
+  });
+
+  test('an export gets the emblem it holds and the licence it was given', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-launch-'));
+    try {
+      fs.mkdirSync(path.join(dir, 'assets/assets/images'), { recursive: true });
+      fs.writeFileSync(path.join(dir, 'assets/assets/images', ICON), '');
+      fs.writeFileSync(path.join(dir, 'index.html'), template);
+      writeLaunchScreen(dir, { EXPO_PUBLIC_LICENCE_NO: 'Q-42' });
+      const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+      expect(html).toContain(ICON);
+      expect(html.split('Q-42')).toHaveLength(3);
+      // an export without the picture is an error, not a page with a broken emblem
+      fs.rmSync(path.join(dir, 'assets'), { recursive: true });
+      fs.writeFileSync(path.join(dir, 'index.html'), template);
+      expect(() => writeLaunchScreen(dir, { EXPO_PUBLIC_LICENCE_NO: 'Q-42' })).toThrow(/splash_icon/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
