@@ -66,7 +66,7 @@ function loginRequests(page: Page) {
 /** From the signed-in shell: the switch opens the biometric page, whose Confirm makes the credential. */
 async function enableBiometric(page: Page) {
   await page.getByTestId('tab-3').click();
-  const toggle = page.getByTestId('setting-biometric-switch').getByRole('switch');
+  const toggle = page.getByRole('switch', { name: 'Biometric Authentication' });
   await expect(toggle).not.toBeChecked();
   await toggle.click();
   await expect(page).toHaveURL(/\/setting\/biometric-auth$/);
@@ -114,7 +114,7 @@ test('biometric sign-in: enabled on the biometric page, then used from the login
 
   // Turning it off asks for no check, and the login screen stops offering it.
   await page.getByTestId('tab-3').click();
-  const toggle = page.getByTestId('setting-biometric-switch').getByRole('switch');
+  const toggle = page.getByRole('switch', { name: 'Biometric Authentication' });
   await expect(toggle).toBeChecked();
   await toggle.click();
   await expect(toggle).not.toBeChecked();
@@ -186,7 +186,7 @@ test('another member signing in with a password switches biometric sign-in off',
   await page.getByTestId('login-submit').click();
   await expectTabShell(page);
   await page.getByTestId('tab-3').click();
-  await expect(page.getByTestId('setting-biometric-switch').getByRole('switch')).not.toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Biometric Authentication' })).not.toBeChecked();
   await logOut(page);
   await page.getByTestId('setting-login').click();
   await expect(page.getByTestId('login-fingerprint')).toHaveCount(0);

@@ -222,7 +222,9 @@ export function bundleFaults(dir: string, given: GivenValues): string[] {
       // Bytecode: whether the expected text is there at all is what can be read.
       const text = expected ?? (n === 'licenceNo' ? DEFAULTS.licenceNo : null);
       if (text && !found.bytecode.some((b) => b.includes(text)))
-        faults.push(`${variable}: the bundle does not hold ${text}, which the build was given`);
+        faults.push(
+          `${variable}: the bundle does not hold ${text}, ${given[n] ? 'which the build was given' : 'the default'}`,
+        );
       continue;
     }
     if (seen.length === 0) {

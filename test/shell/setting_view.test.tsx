@@ -82,13 +82,18 @@ describe('settings page rows', () => {
     await preferences.setBool(IS_USE_LOCAL_AUTH_KEY, true);
     const prompt = jest.spyOn(AuthManager.instance(), 'authenticated');
     await showPage();
-    const sw = screen.getByTestId('setting-biometric-switch');
-    expect(sw.props.value).toBe(true);
-    await act(async () => fireEvent(sw, 'valueChange', false));
+    // The whole row is the switch, read out with its state.
+    const sw = screen.getByRole('switch', { name: 'Biometric Authentication' });
+    expect(sw.props.accessibilityState).toEqual({ checked: true });
+    await act(async () => fireEvent.press(sw));
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(prompt).not.toHaveBeenCalled();
     expect(preferences.getBool(IS_USE_LOCAL_AUTH_KEY)).toBe(false);
-    expect(screen.getByTestId('setting-biometric-switch').props.value).toBe(false);
+    expect(screen.getByRole('switch', { name: 'Biometric Authentication' }).props.accessibilityState).toEqual(
+      {
+        checked: false,
+      },
+    );
   });
 
   test('the version line reads "version:" until the package query answers', async () => {

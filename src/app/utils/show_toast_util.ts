@@ -12,9 +12,12 @@ export const ShowToastUtil = {
   },
   /** Completes when the indicator has faded in. */
   showLoading(): Promise<void> {
-    return toastOverlay.showLoading('loading...');
+    return toastOverlay.showLoading(LOADING_TEXT);
   },
   dismiss(): void {
     toastOverlay.dismiss();
   },
 };
+
+/** The loading indicator's text, which also names the web pages' spinners for screen readers. */
+export const LOADING_TEXT = 'loading...';

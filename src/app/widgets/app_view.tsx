@@ -28,7 +28,6 @@ function AppBar({
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="header"
       style={{
         backgroundColor: Palette.green,
         paddingTop: insets.top,
@@ -53,6 +52,8 @@ function AppBar({
           ) : null}
         </View>
         <Text
+          // The page's heading; the bar around it also holds the back and action buttons.
+          accessibilityRole={title ? 'header' : undefined}
           style={{
             flex: 1,
             minWidth: 0,

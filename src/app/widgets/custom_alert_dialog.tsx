@@ -6,6 +6,7 @@ import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMStyle } from './common/cm_style';
+import { WRAP_SPACES } from './common/layout';
 import { CMText } from './common/cm_text';
 import { Palette } from './common/palette';
 
@@ -38,7 +39,7 @@ export const CustomAlertDialog = observer(function CustomAlertDialog({
       <Text nativeID={titleId} style={CMStyle.style333333_15B}>
         {title}
       </Text>
-      <Text style={[CMStyle.style161617_14, { marginTop: 16 }]}>{content}</Text>
+      <Text style={[CMStyle.style161617_14, { marginTop: 16 }, WRAP_SPACES]}>{content}</Text>
       <View style={{ flexDirection: 'row', justifyContent: 'flex-end', marginTop: 16, marginRight: -16 }}>
         <CMText
           text={tr('cancel')}

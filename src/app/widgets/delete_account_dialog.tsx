@@ -10,8 +10,10 @@ import { CMRoundView } from './common/cm_round_view';
 import { ClosableDialogCard } from './closable_dialog_card';
 import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
+import { WRAP_SPACES } from './common/layout';
 import { GoldButton } from './common/gold_button';
 import { CMText } from './common/cm_text';
+import { MIN_TARGET, spacePresses } from './common/keys';
 import { ConfirmPwdDialog } from './confirm_pwd_dialog';
 import { Palette } from './common/palette';
 
@@ -20,32 +22,53 @@ export interface DeleteAccountDialogProps {
   callback: () => void;
 }
 
-function CheckBox({ checked, onToggle, label }: { checked: boolean; onToggle: () => void; label: string }) {
+/** The agreement: the box and its sentence are one check box, the sentence its name. */
+function AgreeCheckBox({
+  checked,
+  onToggle,
+  label,
+}: {
+  checked: boolean;
+  onToggle: () => void;
+  label: string;
+}) {
   return (
     <Pressable
       onPress={onToggle}
       accessibilityRole="checkbox"
       accessibilityLabel={label}
       accessibilityState={{ checked }}
+      aria-checked={checked}
+      {...spacePresses(onToggle)}
       testID="delete-account-agree"
-      style={{ minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' }}
+      style={{ flexDirection: 'row', alignItems: 'center', minHeight: MIN_TARGET, marginTop: screen.w(12) }}
     >
       <View
         style={{
-          width: screen.w(20),
-          height: screen.w(20),
-          borderRadius: screen.w(4),
-          borderWidth: 1.5,
-          borderColor: checked ? Palette.green : Palette.greyDark,
-          backgroundColor: Palette.white,
+          minWidth: MIN_TARGET,
+          minHeight: MIN_TARGET,
           alignItems: 'center',
           justifyContent: 'center',
         }}
       >
-        {checked ? (
-          <CMImage path="assets/images/check_icon.png" width={14} height={14} fit="contain" />
-        ) : null}
+        <View
+          style={{
+            width: screen.w(20),
+            height: screen.w(20),
+            borderRadius: screen.w(4),
+            borderWidth: 1.5,
+            borderColor: checked ? Palette.green : Palette.greyDark,
+            backgroundColor: Palette.white,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          {checked ? (
+            <CMImage path="assets/images/check_icon.png" width={14} height={14} fit="contain" />
+          ) : null}
+        </View>
       </View>
+      <Text style={[CMStyle.style0D0140_14, { flex: 1 }, WRAP_SPACES]}>{label}</Text>
     </Pressable>
   );
 }
@@ -72,19 +95,14 @@ export const DeleteAccountDialog = observer(function DeleteAccountDialog({
       titleStyle={CMStyle.style333333_16B}
       testID="delete-account-dialog"
     >
-      <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }]}>
+      <Text style={[CMStyle.styleFF0606_14, { textAlign: 'center', marginTop: screen.w(12) }, WRAP_SPACES]}>
         {tr('delete_account_desc')}
       </Text>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: screen.w(12) }}>
-        <CheckBox
-          checked={agreed}
-          onToggle={() => setAgreed((a) => !a)}
-          label={tr('delete_account_agree_text')}
-        />
-        <Text style={[CMStyle.style0D0140_14, { flex: 1 }]} onPress={() => setAgreed((a) => !a)}>
-          {tr('delete_account_agree_text')}
-        </Text>
-      </View>
+      <AgreeCheckBox
+        checked={agreed}
+        onToggle={() => setAgreed((a) => !a)}
+        label={tr('delete_account_agree_text')}
+      />
       <View style={{ flexDirection: 'row', marginTop: screen.w(20) }}>
         <CMRoundView
           height={45}

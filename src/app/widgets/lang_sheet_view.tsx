@@ -8,6 +8,7 @@ import { screen } from '@/platform/screen';
 import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
+import { MIN_TARGET, spacePresses } from './common/keys';
 import { Palette } from './common/palette';
 
 export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
@@ -30,7 +31,7 @@ export const LangSheetView = observer(function LangSheetView({
     <View
       style={{
         backgroundColor: Palette.white,
-        height: screen.w(250),
+        minHeight: screen.w(250),
         borderTopLeftRadius: screen.w(15),
         borderTopRightRadius: screen.w(15),
         paddingVertical: screen.w(15),
@@ -45,36 +46,40 @@ export const LangSheetView = observer(function LangSheetView({
         margin={{ top: 5, bottom: 10 }}
       />
       <View style={{ height: screen.w(15) }} />
-      {rows.map((r) => {
-        const current = currentCode.includes(r.marker);
-        return (
-          <Pressable
-            key={r.entry}
-            accessibilityRole="button"
-            accessibilityLabel={r.label}
-            accessibilityState={{ selected: current }}
-            aria-selected={current}
-            onPress={() => {
-              navigation.back();
-              onChoice(r.language, r.entry);
-            }}
-            style={{
-              height: screen.w(45),
-              flexDirection: 'row',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-            testID={`lang-${r.language}`}
-          >
-            <CMText text={r.label} style={CMStyle.style666666_14B} />
-            {current ? (
-              <View style={{ marginLeft: screen.w(10) }}>
-                <CMImage path="assets/images/check_icon.png" width={18} height={18} fit="contain" />
-              </View>
-            ) : null}
-          </Pressable>
-        );
-      })}
+      <View accessibilityRole="radiogroup" aria-labelledby={titleId}>
+        {rows.map((r) => {
+          const current = currentCode.includes(r.marker);
+          const choose = () => {
+            navigation.back();
+            onChoice(r.language, r.entry);
+          };
+          return (
+            <Pressable
+              key={r.entry}
+              accessibilityRole="radio"
+              accessibilityLabel={r.label}
+              accessibilityState={{ checked: current }}
+              aria-checked={current}
+              onPress={choose}
+              {...spacePresses(choose)}
+              style={{
+                minHeight: Math.max(MIN_TARGET, screen.w(45)),
+                flexDirection: 'row',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+              testID={`lang-${r.language}`}
+            >
+              <CMText text={r.label} style={CMStyle.style666666_14B} />
+              {current ? (
+                <View style={{ marginLeft: screen.w(10) }}>
+                  <CMImage path="assets/images/check_icon.png" width={18} height={18} fit="contain" />
+                </View>
+              ) : null}
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 });

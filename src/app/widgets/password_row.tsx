@@ -25,7 +25,7 @@ export function PasswordEye({
       fit="contain"
       onTap={onTap}
       accessibilityLabel={label}
-      accessibilityState={{ checked: shown }}
+      checked={shown}
       testID={testID}
     />
   );

@@ -1,3 +1,4 @@
+import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { config } from '@/config';
@@ -270,6 +271,8 @@ export interface WebViewWidgetProps {
   onUpdateVisitedHistory?(controller: WebViewController, url: string, isReload: boolean): void;
   /** A main-frame load failed; -1009 is a device without a connection. */
   onLoadError?(controller: WebViewController, url: string, code: number, description: string): void;
+  /** What a screen reader calls the embedded page (its title or tab name), in the current language. */
+  title?: () => string;
   testID?: string;
 }
 
@@ -277,7 +280,7 @@ export interface WebViewWidgetProps {
  * The app's one configured web view: fixed settings, the navigation decision, and the script
  * bridge behind the origin gate. It holds no page state; the page keeps the controller.
  */
-export function WebViewWidget(props: WebViewWidgetProps) {
+export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidgetProps) {
   const [controller] = useState(() => new WidgetController());
   const [mainFrame] = useState<NavigationDeps>(() => ({
     ...defaultDeps,
@@ -303,9 +306,10 @@ export function WebViewWidget(props: WebViewWidgetProps) {
       onLoadStop={(url) => onLoadStop?.(controller, url)}
       onHistoryChange={(url, isReload) => onUpdateVisitedHistory?.(controller, url, isReload)}
       onError={(e) => onLoadError?.(controller, e.url, e.code, e.description)}
+      accessibilityLabel={props.title?.().replace(/\s+/g, ' ').trim()}
     />
   );
-}
+});
 
 /**
  * The loading spinner of the web pages: two dots chasing each other round a circle. It animates,

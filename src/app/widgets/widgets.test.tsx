@@ -125,8 +125,11 @@ describe('dialog and language sheet', () => {
       ));
     });
     expect(screen.getByText('Language')).toBeTruthy();
-    expect(screen.getByLabelText('中文').props.accessibilityState).toEqual({ selected: true });
-    expect(screen.getByLabelText('English').props.accessibilityState).toEqual({ selected: false });
+    // Radio buttons: the current language is the checked one.
+    expect(screen.getByRole('radio', { name: '中文' }).props.accessibilityState).toEqual({ checked: true });
+    expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toEqual({
+      checked: false,
+    });
     await act(async () => fireEvent.press(screen.getByLabelText('English')));
     expect(chosen).toEqual([['en', 1, 0]]);
   });

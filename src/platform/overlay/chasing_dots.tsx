@@ -11,11 +11,14 @@ export function ChasingDots({
   color,
   size,
   duration = 1000,
+  accessibilityLabel,
   testID,
 }: {
   color: string;
   size: number;
   duration?: number;
+  /** What a screen reader calls the busy indicator. */
+  accessibilityLabel?: string;
   testID?: string;
 }) {
   const [turn] = useState(() => new Animated.Value(0));
@@ -51,7 +54,12 @@ export function ChasingDots({
     backgroundColor: color,
   };
   return (
-    <View accessibilityRole="progressbar" testID={testID} style={{ width: size, height: size }}>
+    <View
+      accessibilityRole="progressbar"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      style={{ width: size, height: size }}
+    >
       <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
         <Animated.View
           style={[dotStyle, { top: 0, left: (size - dot) / 2, transform: [{ scale: first }] }]}

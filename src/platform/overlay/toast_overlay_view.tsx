@@ -21,7 +21,7 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
   }, [t]);
   const dot = size / 7;
   return (
-    <View style={{ width: size, height: size }} accessibilityRole="progressbar">
+    <View style={{ width: size, height: size }}>
       {Array.from({ length: DOTS }, (_, i) => {
         const angle = (i / DOTS) * 2 * Math.PI;
         const r = size / 2 - dot / 2;
@@ -64,6 +64,8 @@ function Item({ item }: { item: OverlayItem }) {
       style={[styles.box, { opacity }]}
       accessibilityLiveRegion="polite"
       accessibilityRole={item.kind === 'toast' ? 'alert' : 'progressbar'}
+      // The indicator is named by its text; a toast is read out from its text.
+      accessibilityLabel={item.kind === 'loading' ? item.text : undefined}
       testID={item.kind === 'toast' ? 'toast' : 'loading'}
     >
       {item.kind === 'loading' && (
@@ -79,10 +81,12 @@ function Item({ item }: { item: OverlayItem }) {
 /** Toasts and the loading indicator, centred over every page; touches pass through. */
 export const ToastOverlayView = observer(function ToastOverlayView() {
   const item = toastOverlay.item;
+  // Nothing on screen, no layer: an empty one over the page would hide the page's colours from checks.
+  if (!item) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <View style={styles.center} pointerEvents="none">
-        {item && <Item key={item.id} item={item} />}
+        <Item key={item.id} item={item} />
       </View>
     </View>
   );

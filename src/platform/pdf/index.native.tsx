@@ -6,9 +6,9 @@ import type { PdfViewProps, PdfViewer } from './types';
 export type { PdfViewProps, PdfViewer } from './types';
 
 /** react-native-pdf with its defaults, except that it must check certificates. */
-export const PdfView = function PdfView({ url, onLoadComplete, onError, testID }: PdfViewProps) {
+export const PdfView = function PdfView({ url, onLoadComplete, onError, title, testID }: PdfViewProps) {
   return (
-    <View style={styles.fill} testID={testID}>
+    <View style={styles.fill} testID={testID} accessibilityLabel={title}>
       <Pdf
         style={styles.fill}
         source={{ uri: url }}

@@ -31,6 +31,7 @@ async function renderInto(
   url: string,
   host: HTMLElement,
   width: number,
+  title: string,
   isCancelled: () => boolean,
 ): Promise<{ pages: number; destroy: () => void }> {
   const task = pdfjs.getDocument({ url, withCredentials: false, isEvalSupported: false });
@@ -51,7 +52,7 @@ async function renderInto(
     canvas.style.marginBottom = '8px';
     canvas.style.background = '#FFFFFF';
     canvas.setAttribute('data-page', String(n));
-    canvas.setAttribute('aria-label', `${n} / ${doc.numPages}`);
+    canvas.setAttribute('aria-label', `${title ? `${title}, ` : ''}${n} / ${doc.numPages}`);
     canvas.setAttribute('role', 'img');
     host.appendChild(canvas);
     await page.render({ canvas, viewport }).promise;
@@ -60,7 +61,7 @@ async function renderInto(
 }
 
 /** The browser's viewer: every page drawn to a canvas, one under the other. */
-export const PdfView = function PdfView({ url, onLoadComplete, onError, testID }: PdfViewProps) {
+export const PdfView = function PdfView({ url, onLoadComplete, onError, title = '', testID }: PdfViewProps) {
   const { width } = useWindowDimensions();
   const hostRef = useRef<HTMLDivElement | null>(null);
   const latest = useRef({ onLoadComplete, onError });
@@ -78,7 +79,7 @@ export const PdfView = function PdfView({ url, onLoadComplete, onError, testID }
     host.textContent = '';
     setBusy(true);
     loadPdfJs()
-      .then((pdfjs) => renderInto(pdfjs, url, host, Math.max(1, width - 16), () => cancelled))
+      .then((pdfjs) => renderInto(pdfjs, url, host, Math.max(1, width - 16), title, () => cancelled))
       .then((r) => {
         destroy = r.destroy;
         if (cancelled) r.destroy();
@@ -103,7 +104,7 @@ export const PdfView = function PdfView({ url, onLoadComplete, onError, testID }
       cancelled = true;
       destroy?.();
     };
-  }, [url, width]);
+  }, [url, width, title]);
 
   return (
     <View style={styles.fill} testID={testID}>

@@ -5,6 +5,8 @@ export interface PdfViewProps {
   url: string;
   onLoadComplete?: (pages: number) => void;
   onError?: (message: string) => void;
+  /** What a screen reader calls the document (its file name); each page adds its number. */
+  title?: string;
   testID?: string;
 }
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
+import { setDocumentLanguage } from './document_language';
 import type { Locale } from './types';
 
 /** The routing layer's translations and current locale; views that call `tr` follow it. */
@@ -14,10 +15,12 @@ class Translations {
   setup(tables: Record<string, Record<string, string>>, locale: Locale | null) {
     this.tables = tables;
     this.locale = locale;
+    setDocumentLanguage(locale);
   }
 
   updateLocale(locale: Locale) {
     this.locale = locale;
+    setDocumentLanguage(locale);
   }
 
   tr(key: string): string {

@@ -3,6 +3,7 @@ import { Image, Pressable, View, type ImageResizeMode } from 'react-native';
 import { screen } from '@/platform/screen';
 
 import { type AssetPath, assetSource } from '../../utils/assets';
+import { MIN_TARGET, spacePresses } from './keys';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none';
 
@@ -15,14 +16,12 @@ export interface CMImageProps {
   onTap?: () => void;
   /** Required in practice for a tappable picture: what a tap does, in the current language. */
   accessibilityLabel?: string;
-  /** For a picture that toggles something, such as the password eye. */
-  accessibilityState?: { checked?: boolean; selected?: boolean };
+  /** For a picture that toggles something, such as the password eye: it is then a switch. */
+  checked?: boolean;
   testID?: string;
   /** Once the picture is drawn, or could not be loaded. */
   onLoadEnd?: () => void;
 }
-
-const MIN_TARGET = 48;
 
 const resize: Record<BoxFit, ImageResizeMode> = {
   cover: 'cover',
@@ -39,7 +38,7 @@ export function CMImage({
   fit = 'cover',
   onTap,
   accessibilityLabel,
-  accessibilityState,
+  checked,
   testID,
   onLoadEnd,
 }: CMImageProps) {
@@ -75,11 +74,11 @@ export function CMImage({
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={accessibilityLabel}
-      accessibilityState={accessibilityState}
-      aria-checked={accessibilityState?.checked}
-      aria-selected={accessibilityState?.selected}
+      accessibilityState={checked === undefined ? undefined : { checked }}
+      aria-checked={checked}
+      {...(checked === undefined ? {} : spacePresses(onTap))}
       testID={testID}
       style={{
         paddingHorizontal: padX,

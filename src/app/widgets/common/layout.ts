@@ -1,4 +1,4 @@
-import type { FlexStyle, ViewStyle } from 'react-native';
+import type { FlexStyle, TextStyle, ViewStyle } from 'react-native';
 
 import { screen } from '@/platform/screen';
 
@@ -84,3 +84,9 @@ export function constraintsStyle(c?: BoxConstraints): ViewStyle {
   if (c.maxHeight != null) out.maxHeight = screen.w(c.maxHeight);
   return out;
 }
+
+/**
+ * For a text that wraps in a narrow card: a space at the end of a line wraps with it instead of
+ * hanging past the text's box (the web keeps every space), where it would overlap the card.
+ */
+export const WRAP_SPACES = { whiteSpace: 'break-spaces' } as unknown as TextStyle;

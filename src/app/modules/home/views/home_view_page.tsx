@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { tr } from '@/app/lang/local_messages';
 import { usePutController } from '@/platform/routing';
 
 import { HomeController } from '../controllers/home_controller';
@@ -17,6 +18,7 @@ export function HomeViewPage() {
       webViewKey={webViewKey}
       arrowSize={20}
       liveNotice={false}
+      title={() => tr('tab_home')}
       testID="home-tab"
     />
   );

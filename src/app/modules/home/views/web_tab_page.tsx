@@ -14,6 +14,7 @@ import { CMImage } from '../../../widgets/common/cm_image';
 import { CMStyle } from '../../../widgets/common/cm_style';
 import { CMText } from '../../../widgets/common/cm_text';
 import { backLabel } from '../../../widgets/app_view';
+import { LOADING_TEXT } from '../../../utils/show_toast_util';
 import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '../../../widgets/webview_widget';
 import type { WebTabController } from '../controllers/web_tab_controller';
 import { Palette } from '../../../widgets/common/palette';
@@ -73,7 +74,13 @@ export const LoadingSpinner = observer(function LoadingSpinner({
         justifyContent: 'center',
       }}
     >
-      <ChasingDots color={SPINNER_COLOR} size={screen.w(45)} duration={1000} testID="web-loading" />
+      <ChasingDots
+        color={SPINNER_COLOR}
+        size={screen.w(45)}
+        duration={1000}
+        accessibilityLabel={LOADING_TEXT}
+        testID="web-loading"
+      />
     </View>
   );
 });
@@ -116,6 +123,8 @@ export interface WebTabPageProps {
   arrowSize: number;
   /** The notice follows `errorCode` at once; otherwise it is decided when the page is built. */
   liveNotice: boolean;
+  /** The tab's name, read while drawing: screen readers call the embedded page by it. */
+  title: () => string;
   testID?: string;
 }
 
@@ -123,7 +132,14 @@ export interface WebTabPageProps {
  * A web tab: the green strip with the back arrow, the web view under it (covering the strip's
  * last pixel row), the spinner and the network-error notice.
  */
-export function WebTabPage({ controller, webViewKey, arrowSize, liveNotice, testID }: WebTabPageProps) {
+export function WebTabPage({
+  controller,
+  webViewKey,
+  arrowSize,
+  liveNotice,
+  title,
+  testID,
+}: WebTabPageProps) {
   const insets = useSafeAreaInsets();
   const top = insets.top + AppUtil.backHeight;
   // Read at build time only: a change shows when the page is built again.
@@ -138,6 +154,7 @@ export function WebTabPage({ controller, webViewKey, arrowSize, liveNotice, test
           webViewKey={webViewKey}
           initialUrlRequest={{ url }}
           testID={testID ? `${testID}-webview` : undefined}
+          title={title}
           onWebViewCreated={(c) => controller.onWebViewCreated(c)}
           onProgressChanged={(_c, progress) => controller.onProgressChanged(progress)}
           onLoadStop={(_c, address) => controller.onLoadStop(address)}

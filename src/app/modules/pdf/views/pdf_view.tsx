@@ -57,6 +57,16 @@ function ShareIcon({ size, color }: { size: number; color: string }) {
 }
 
 /** "/pdf": the document in the platform's viewer, with a share button. */
+/** The document's file name as a reader says it: the address's last piece, without its query. */
+function documentName(url: string): string {
+  const piece = url.split(/[?#]/)[0].split('/').pop() ?? '';
+  try {
+    return decodeURIComponent(piece);
+  } catch {
+    return piece;
+  }
+}
+
 export function PdfView() {
   const controller = useController(PdfController);
   const iconSize = screen.w(24);
@@ -74,7 +84,11 @@ export function PdfView() {
   return (
     <View style={{ flex: 1, backgroundColor: Palette.white }} testID="pdf-page">
       {AppView.appBar('', share)}
-      <PdfViewer url={controller.url ?? ''} testID="pdf-viewer" />
+      <PdfViewer
+        url={controller.url ?? ''}
+        title={controller.url ? documentName(controller.url) : ''}
+        testID="pdf-viewer"
+      />
     </View>
   );
 }

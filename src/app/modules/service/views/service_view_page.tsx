@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { tr } from '@/app/lang/local_messages';
 import { usePutController } from '@/platform/routing';
 
 import { uniqueKey } from '../../home/controllers/web_tab_controller';
@@ -16,6 +17,7 @@ export function ServiceViewPage() {
       webViewKey={webViewKey}
       arrowSize={22}
       liveNotice
+      title={() => tr('tab_server')}
       testID="service-tab"
     />
   );

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 
+import { tr } from '@/app/lang/local_messages';
 import { usePutController } from '@/platform/routing';
 
+import { AccountManager } from '../../../utils/account_manager';
 import { uniqueKey } from '../../home/controllers/web_tab_controller';
 import { useRefreshWebviewURL, WebTabPage } from '../../home/views/web_tab_page';
 import { ShopController } from '../controllers/shop_controller';
@@ -12,6 +14,13 @@ export function ShopViewPage() {
   const [webViewKey] = useState(() => uniqueKey('shop-webview'));
   useRefreshWebviewURL(controller);
   return (
-    <WebTabPage controller={controller} webViewKey={webViewKey} arrowSize={22} liveNotice testID="shop-tab" />
+    <WebTabPage
+      controller={controller}
+      webViewKey={webViewKey}
+      arrowSize={22}
+      liveNotice
+      title={() => tr(AccountManager.instance.isLogin ? 'tab_notice' : 'tab_shop')}
+      testID="shop-tab"
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,12 @@ import { TabbarController } from '../controllers/tabbar_controller';
 import { Palette } from '../../../widgets/common/palette';
 
 const ICON_HEIGHT = 18;
+const ARROWS: Record<string, 'next' | 'previous' | 'first' | 'last'> = {
+  ArrowRight: 'next',
+  ArrowLeft: 'previous',
+  Home: 'first',
+  End: 'last',
+};
 
 /** Pages stay mounted once shown, so their web views keep their state; only the bar moves between them. */
 const PageView = observer(function PageView({ c }: { c: TabbarController }) {
@@ -43,12 +49,17 @@ function BarItem({
   icon,
   selected,
   onTap,
+  onArrow,
+  itemRef,
   testID,
 }: {
   label: string;
   icon: AssetName;
   selected: boolean;
   onTap: () => void;
+  /** An arrow, Home or End key: which way to move along the bar. */
+  onArrow: (step: 'next' | 'previous' | 'first' | 'last') => void;
+  itemRef: (node: View | null) => void;
   testID: string;
 }) {
   const source = assetSource(assetPath(icon));
@@ -64,7 +75,22 @@ function BarItem({
         paddingBottom: 6,
         minHeight: 56,
       }}
+      ref={itemRef}
       onPress={onTap}
+      // The keyboard reaches the bar once, at the tab shown; the arrows move between tabs.
+      tabIndex={selected ? 0 : -1}
+      {...({
+        onKeyDown: (e: { key?: string; preventDefault?: () => void }) => {
+          const step = ARROWS[e.key ?? ''];
+          if (step) {
+            e.preventDefault?.();
+            onArrow(step);
+          } else if (e.key === ' ') {
+            e.preventDefault?.();
+            onTap();
+          }
+        },
+      } as object)}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
       aria-selected={selected}
@@ -94,6 +120,13 @@ function BarItem({
 export const TabbarView = observer(function TabbarView() {
   const c = useController(TabbarController);
   const insets = useSafeAreaInsets();
+  const tabs = useRef<(View | null)[]>([]);
+  const move = (from: number, step: 'next' | 'previous' | 'first' | 'last') => {
+    const n = 4;
+    const to = step === 'first' ? 0 : step === 'last' ? n - 1 : (from + (step === 'next' ? 1 : n - 1)) % n;
+    c.select(to);
+    (tabs.current[to] as unknown as { focus?: () => void } | null)?.focus?.();
+  };
   const signedIn = AccountManager.instance.isLogin;
   const items: { label: string; icons: readonly [AssetName, AssetName] }[] = [
     { label: tr('tab_home'), icons: ['tab_home_normal', 'tab_home_select'] },
@@ -124,6 +157,10 @@ export const TabbarView = observer(function TabbarView() {
             icon={item.icons[i === c.currentIndex ? 1 : 0]}
             selected={i === c.currentIndex}
             onTap={() => c.select(i)}
+            onArrow={(step) => move(i, step)}
+            itemRef={(node) => {
+              tabs.current[i] = node;
+            }}
             testID={`tab-${i}`}
           />
         ))}

@@ -34,6 +34,7 @@ export function WebviewView() {
           webViewKey={webViewKey}
           initialUrlRequest={{ url: controller.webUrl }}
           testID="webview-page-webview"
+          title={() => translations.tr(controller.title ?? '')}
           onWebViewCreated={(c) => controller.onWebViewCreated(c)}
           onProgressChanged={(_c, progress) => controller.onProgressChanged(progress)}
         />

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
-import { ScrollView, Switch, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { dialogs, navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -28,12 +28,18 @@ function Row({
   onTap,
   trailing,
   testID,
+  checked,
+  name,
 }: {
   icon?: AssetPath;
   label: string;
   onTap?: () => void;
   trailing?: ReactNode;
   testID?: string;
+  /** A row that is a switch: its whole card toggles. */
+  checked?: boolean;
+  /** Read out instead of the label; by default the label alone, or everything shown with a marker. */
+  name?: string | null;
 }) {
   return (
     <CMRoundView
@@ -42,7 +48,9 @@ function Row({
       radius={10}
       showShadow
       onTap={onTap}
-      accessibilityLabel={label}
+      accessibilityLabel={name === null ? undefined : (name ?? label)}
+      accessibilityRole={checked === undefined ? 'button' : 'switch'}
+      checked={checked}
       testID={testID}
       style={{ flexDirection: 'row', alignItems: 'center', minHeight: Math.max(48, screen.w(52)) }}
       child={
@@ -86,6 +94,26 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
   );
 });
 
+/** The switch's drawing; the row around it is the control that screen readers and keys reach. */
+function SwitchLook({ on }: { on: boolean }) {
+  return (
+    <View
+      testID="setting-biometric-switch"
+      style={{
+        width: 40,
+        height: 22,
+        borderRadius: 11,
+        padding: 2,
+        // The off track dark enough to stand out from the white card.
+        backgroundColor: on ? Palette.green : Palette.greyDark,
+        alignItems: on ? 'flex-end' : 'flex-start',
+      }}
+    >
+      <View style={{ width: 18, height: 18, borderRadius: 9, backgroundColor: Palette.white }} />
+    </View>
+  );
+}
+
 const BiometricRow = observer(function BiometricRow({ c }: { c: SettingController }) {
   const enabled = c.biometricEnabled;
   if (!AccountManager.instance.isLogin || !AuthManager.instance().canCheckBiometric) return null;
@@ -99,18 +127,9 @@ const BiometricRow = observer(function BiometricRow({ c }: { c: SettingControlle
       icon="assets/images/fingerprint_icon.png"
       label={tr('biometric_auth')}
       testID="setting-biometric"
-      trailing={
-        <Switch
-          value={enabled}
-          onValueChange={toggle}
-          trackColor={{ true: Palette.green, false: Palette.trackOff }}
-          thumbColor={Palette.white}
-          // react-native-web colours the thumb of a switched-on switch from its own prop.
-          {...({ activeThumbColor: Palette.white } as object)}
-          accessibilityLabel={tr('biometric_auth')}
-          testID="setting-biometric-switch"
-        />
-      }
+      onTap={toggle}
+      checked={enabled}
+      trailing={<SwitchLook on={enabled} />}
     />
   );
 });
@@ -169,6 +188,8 @@ export const SettingView = observer(function SettingView() {
           label={tr('set_language')}
           onTap={openLanguageSheet}
           trailing={<LanguageMarker c={c} />}
+          // The marker's "ENG" and "中文" are read with the label, as they are shown.
+          name={null}
           testID="setting-language"
         />
         {built.isLogin && (
