@@ -1,8 +1,11 @@
 /*
- * Browser figures of the web build in Debian's Chromium: first paint against a blank Expo app,
- * splash to tab shell, the language change, and the JS heap over sign-in / sign-out cycles.
+ * Browser figures of the web build in Debian's Chromium, against a blank Expo app of the same SDK
+ * exported alike and served by the same server in the same run: first paint, the splash, the tab
+ * shell, the JS that loads before the splash, main-thread time and heap; the app's HTTP client
+ * against a bare fetch in the page; the heap over sign-in / sign-out cycles.
  */
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
@@ -10,15 +13,16 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { startServer, type RunningServer } from '../server/src/app';
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { distDir, ensureWebBuild } from '../scripts/web_build';
-import { exportBlankApp } from './blank_build';
+import { BLANK_BASE, BLANK_TEMPLATE, BLANK_TEXT, exportBlankApp } from './blank_build';
+import { buildHttpPage, HTTP_PAGE } from './http_page';
 
 export const SPLASH_TEXT = '韋莫苑物業管理有限公司';
-const BLANK_TEXT = 'Blank';
 const DEMO = { name: 'owner.chan', password: 'Velmora#2024' };
-const RUNS = Number(process.env.BENCH_BROWSER_RUNS ?? 5);
-export const CYCLES = Number(process.env.BENCH_CYCLES ?? 50);
-const CPU_RATE = 4;
-const WAIT_MS = 30_000;
+export const RUNS = Math.max(7, Number(process.env.BENCH_BROWSER_RUNS ?? 7));
+export const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+export const RATES = [1, 4] as const;
+export const SPLASH_WAIT_MS = 1500;
+const WAIT_MS = 60_000;
 
 export interface Series {
   samples: number[];
@@ -28,40 +32,48 @@ export interface Heap {
   usedMB: number;
   nodes: number;
   listeners: number;
-  documents: number;
 }
-/** First contentful paint; the text's paint (element timing); the first frame with the text visible. */
-export interface Paint {
+export interface JsBytes {
+  files: number;
+  raw: number;
+  gzip: number;
+  brotli: number;
+}
+/** One page's figures at one CPU rate, medians over the runs. */
+export interface Start {
   fcp: Series;
-  painted: Series;
-  frame: Series;
+  splashPainted: Series;
+  appSplash?: Series;
+  shellMinusWait?: Series;
+  mainThreadToFcp: Series;
+  heapMB: Series;
+  js: JsBytes;
 }
 export interface BrowserResult {
   chromium: string;
   runs: number;
-  paint: { app: Paint; blank: Paint };
-  shell: { silent: Series; signedOut: Series };
-  language: { zh: Series; en: Series };
-  heap: { cycles: number; seconds: number; checkpoints: { cycle: number; heap: Heap }[] };
+  app: Record<number, Start>;
+  blank: Record<number, Start>;
+  http: { requests: number; postAsync: Series; fetch: Series } | { error: string };
+  heap: { cycles: number; seconds: number; checkpoints: { cycle: number; heap: Heap }[] } | { error: string };
   pageErrors: string[];
 }
 
 export function series(samples: number[]): Series {
   const s = [...samples].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);
-  return { samples, median: s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2 };
+  return { samples, median: s.length === 0 ? NaN : s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2 };
 }
 
 /*
- * Installed before the page's own scripts. Each animation frame records the first frame
- * (its timestamp, from navigation start) in which the given text is visible, then the first in
- * which the tab bar of the tab shell is; after a tap on a language row it records when the
- * loading indicator, once seen, has left the page. A string, so that nothing the TypeScript
- * loader adds to functions ends up in the page.
+ * Installed before the page's own scripts. Each animation frame records (from navigation start)
+ * the first frame in which the splash is on the screen (the page's launch screen or the text),
+ * the first with the app's own splash page, and the first with the tab shell. A string, so that
+ * nothing the TypeScript loader adds to functions ends up in the page.
  */
 const probe = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
-  const b = (window.__bench = { marks: {}, tap: {} });
+  const b = (window.__bench = { marks: {} });
   const shown = (el) => {
     if (!el) return false;
     const r = el.getBoundingClientRect();
@@ -74,41 +86,18 @@ const probe = (text: string) => `(() => {
   };
   const frame = (ts) => {
     if (document.body) {
-      if (b.marks.text === undefined && shown(findText())) b.marks.text = ts;
-      if (b.marks.text !== undefined && b.marks.shell === undefined && location.pathname === '/tabbarPage' &&
-          shown(document.querySelector('[data-testid="tab-0"]'))) b.marks.shell = ts;
-      const tap = b.tap;
-      if (tap.at !== undefined && tap.gone === undefined) {
-        const el = document.querySelector('[data-testid="loading"]');
-        if (shown(el)) tap.seen = true;
-        else if (tap.seen && !el) tap.gone = ts;
-      }
+      const m = b.marks;
+      if (m.splash === undefined && (shown(document.getElementById('launch-screen')) || shown(findText()))) m.splash = ts;
+      if (m.app === undefined && shown(document.querySelector('[data-testid="splash"]'))) m.app = ts;
+      if (m.shell === undefined && location.pathname === '/tabbarPage' &&
+          shown(document.querySelector('[data-testid="tab-0"]'))) m.shell = ts;
     }
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  // Tag the text's element as soon as it is in the document, before it is first painted, so
-  // that element timing reports the presentation time of that paint.
-  const tagger = new MutationObserver(() => {
-    const el = document.body && findText();
-    if (el) {
-      el.setAttribute('elementtiming', 'bench-text');
-      tagger.disconnect();
-    }
-  });
-  tagger.observe(document, { subtree: true, childList: true, characterData: true });
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) {
-      if (e.identifier === 'bench-text' && b.marks.textPaint === undefined) b.marks.textPaint = e.renderTime || e.startTime;
-    }
-  }).observe({ type: 'element', buffered: true });
-  addEventListener('click', (e) => {
-    const t = e.target;
-    if (t && t.closest && t.closest('[data-testid="lang-zh"],[data-testid="lang-en"]')) b.tap = { at: e.timeStamp };
-  }, true);
 })();`;
 
-type Mark = 'text' | 'textPaint' | 'shell';
+type Mark = 'splash' | 'app' | 'shell';
 
 async function mark(page: Page, name: Mark): Promise<number> {
   await page.waitForFunction(`window.__bench && window.__bench.marks.${name} !== undefined`, undefined, {
@@ -123,6 +112,69 @@ const absent = (page: Page, testId: string) =>
   page.waitForFunction(`!document.querySelector('[data-testid="${testId}"]')`, undefined, {
     timeout: WAIT_MS,
   });
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/** Main-thread task time of the renderer from the navigation's commit up to first contentful paint, from a devtools trace. */
+function mainThreadToFcp(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint');
+  if (!fcp) return NaN;
+  const onMain = (e: TraceEvent) => e.pid === fcp.pid && e.tid === fcp.tid;
+  const commit = events
+    .filter((e) => e.name === 'DocumentLoader::CommitNavigation' && onMain(e) && e.ts <= fcp.ts)
+    .sort((a, b) => b.ts - a.ts)[0];
+  const from = commit?.ts ?? 0;
+  let busy = 0;
+  for (const e of events) {
+    // The top-level task: "ThreadControllerImpl::RunTask" (older Chromium: "RunTask").
+    if (e.ph !== 'X' || !onMain(e) || !/^(ThreadControllerImpl::)?RunTask$/.test(e.name)) continue;
+    const start = Math.max(e.ts, from);
+    const end = Math.min(e.ts + (e.dur ?? 0), fcp.ts);
+    if (end > start) busy += end - start;
+  }
+  return busy / 1000;
+}
+
+/** What a server sends for a file, by encoding asked for. */
+function transferSize(url: string, encoding: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+        let n = 0;
+        res.on('data', (c: Buffer) => (n += c.length));
+        res.on('end', () => resolve(n));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+async function jsBytes(urls: string[]): Promise<JsBytes> {
+  const out: JsBytes = { files: urls.length, raw: 0, gzip: 0, brotli: 0 };
+  for (const url of urls) {
+    out.raw += await transferSize(url, 'identity');
+    out.gzip += await transferSize(url, 'gzip');
+    out.brotli += await transferSize(url, 'br');
+  }
+  return out;
+}
+
+async function heapNow(cdp: CDPSession): Promise<Heap> {
+  // Twice: the first collection can leave what finalisers freed for the second.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  const dom = await cdp.send('Memory.getDOMCounters');
+  return { usedMB: usage.usedSize / 2 ** 20, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
 
 class Session {
   browser?: Browser;
@@ -182,19 +234,24 @@ class Session {
   }
 }
 
-/** First contentful paint and the first frame showing `text`, from navigation start, on a fresh context. */
-interface PaintSample {
+interface StartSample {
   fcp: number;
-  painted: number;
-  frame: number;
+  splash: number;
+  app?: number;
+  shell?: number;
+  busy: number;
+  heapMB: number;
+  scripts: string[];
 }
 
-async function firstPaint(s: Session, url: string, text: string): Promise<PaintSample> {
-  const { context, page } = await s.open(text, CPU_RATE);
+/** One cold start on a fresh context: the app up to its tab shell, the blank app up to its text. */
+async function coldStart(s: Session, url: string, isApp: boolean, rate: number): Promise<StartSample> {
+  const { context, page, cdp } = await s.open(isApp ? SPLASH_TEXT : BLANK_TEXT, rate);
   try {
+    await s.browser!.startTracing(page, { categories: ['devtools.timeline', 'toplevel', 'loading'] });
     await page.goto(url, { waitUntil: 'commit' });
-    const shown = await mark(page, 'text');
-    const painted = await mark(page, 'textPaint');
+    const splash = await mark(page, 'splash');
+    const app = isApp ? await mark(page, 'app') : undefined;
     await page.waitForFunction(
       `performance.getEntriesByName('first-contentful-paint').length > 0`,
       undefined,
@@ -205,7 +262,15 @@ async function firstPaint(s: Session, url: string, text: string): Promise<PaintS
     const fcp = await page.evaluate<number>(
       `performance.getEntriesByName('first-contentful-paint')[0].startTime`,
     );
-    return { fcp, painted, frame: shown };
+    // The JS that had arrived when the first screen was up: the app's splash page, the blank's text.
+    const until = app ?? splash;
+    const scripts = await page.evaluate<string[]>(
+      `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= ${until}).map((e) => e.name)`,
+    );
+    const shell = isApp ? await mark(page, 'shell') : undefined;
+    const busy = mainThreadToFcp(await s.browser!.stopTracing());
+    const heap = await heapNow(cdp);
+    return { fcp, splash, app, shell, busy, heapMB: heap.usedMB, scripts };
   } finally {
     await context.close();
   }
@@ -229,26 +294,31 @@ async function signOut(page: Page): Promise<void> {
   await absent(page, 'setting-logout');
 }
 
-/** From the tap on the language row until the loading indicator has left the page. */
-async function changeLanguage(page: Page, lang: 'zh' | 'en'): Promise<number> {
-  await visible(page, 'tab-3').click();
-  await visible(page, 'setting-language').click();
-  await visible(page, `lang-${lang}`).click();
-  await page.waitForFunction(`window.__bench.tap.gone !== undefined`, undefined, { timeout: WAIT_MS });
-  return page.evaluate<number>(`window.__bench.tap.gone - window.__bench.tap.at`);
+/** The run's own web folder: the app's export at "/", the blank app's at "/blank", the HTTP page. */
+function combinedWebDir(s: Session, appDir: string, log: (line: string) => void): string {
+  const web = s.tempDir('velmora-bench-web-');
+  fs.cpSync(appDir, web, { recursive: true });
+  // The app's service worker would answer for /blank too: this run measures first starts only.
+  fs.rmSync(path.join(web, 'service-worker.js'), { force: true });
+  log(`Exporting the blank Expo app (${BLANK_TEMPLATE})…`);
+  exportBlankApp(s.tempDir('velmora-bench-blank-'), web);
+  buildHttpPage(path.join(web, path.dirname(HTTP_PAGE)));
+  return web;
 }
 
-async function heapNow(cdp: CDPSession): Promise<Heap> {
-  // Twice: the first collection can leave what finalisers freed for the second.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = await cdp.send('Runtime.getHeapUsage');
-  const dom = await cdp.send('Memory.getDOMCounters');
+function summarise(list: StartSample[], js: JsBytes, isApp: boolean): Start {
   return {
-    usedMB: usage.usedSize / 2 ** 20,
-    nodes: dom.nodes,
-    listeners: dom.jsEventListeners,
-    documents: dom.documents,
+    fcp: series(list.map((p) => p.fcp)),
+    splashPainted: series(list.map((p) => p.splash)),
+    ...(isApp
+      ? {
+          appSplash: series(list.map((p) => p.app!)),
+          shellMinusWait: series(list.map((p) => p.shell! - SPLASH_WAIT_MS)),
+        }
+      : {}),
+    mainThreadToFcp: series(list.map((p) => p.busy)),
+    heapMB: series(list.map((p) => p.heapMB)),
+    js,
   };
 }
 
@@ -260,88 +330,67 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
   try {
-    ensureWebBuild();
-    log('Exporting the blank Expo app…');
-    const blankDir = exportBlankApp(s.tempDir('velmora-bench-blank-'));
-    const appUrl = await s.server(distDir);
-    const blankUrl = await s.server(blankDir);
+    let appDir = process.env.BENCH_APP_DIR;
+    if (!appDir) {
+      ensureWebBuild();
+      appDir = distDir;
+    }
+    const web = combinedWebDir(s, appDir, log);
+    const url = await s.server(web);
     await s.launch();
 
-    log(`First paint, CPU ${CPU_RATE}× slower, ${RUNS} runs each…`);
-    const samples = { app: [] as PaintSample[], blank: [] as PaintSample[] };
-    for (let i = 0; i < RUNS; i++) {
-      // Alternating, so drift over the run falls on both alike.
-      samples.app.push(await firstPaint(s, `${appUrl}/`, SPLASH_TEXT));
-      samples.blank.push(await firstPaint(s, `${blankUrl}/`, BLANK_TEXT));
-    }
-    const paint = (list: PaintSample[]): Paint => ({
-      fcp: series(list.map((p) => p.fcp)),
-      painted: series(list.map((p) => p.painted)),
-      frame: series(list.map((p) => p.frame)),
-    });
-
-    log(`Splash to tab shell, ${RUNS} runs each way…`);
-    const signedOut: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { context, page } = await s.open(SPLASH_TEXT);
-      try {
-        await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-        signedOut.push(await mark(page, 'shell'));
-      } finally {
-        await context.close();
+    const app: Record<number, Start> = {};
+    const blank: Record<number, Start> = {};
+    for (const rate of RATES) {
+      log(`Cold starts at CPU ${rate}×, ${RUNS} runs each, alternating…`);
+      const samples = { app: [] as StartSample[], blank: [] as StartSample[] };
+      for (let i = 0; i < RUNS; i++) {
+        samples.app.push(await coldStart(s, `${url}/`, true, rate));
+        samples.blank.push(await coldStart(s, `${url}${BLANK_BASE}/index.html`, false, rate));
       }
-    }
-    const silent: number[] = [];
-    {
-      const { context, page } = await s.open(SPLASH_TEXT);
-      try {
-        await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-        await mark(page, 'shell');
-        await signIn(page);
-        for (let i = 0; i < RUNS; i++) {
-          await page.reload({ waitUntil: 'commit' });
-          silent.push(await mark(page, 'shell'));
-          // Only a signed-in shell counts: its settings page offers to sign out.
-          await visible(page, 'tab-3').click();
-          await visible(page, 'setting-logout').waitFor({ timeout: WAIT_MS });
-        }
-      } finally {
-        await context.close();
-      }
+      // The files are the same in every run; their sizes as the server sends them.
+      const files = (list: StartSample[]) => [...new Set(list.flatMap((p) => p.scripts))];
+      app[rate] = summarise(samples.app, await jsBytes(files(samples.app)), true);
+      blank[rate] = summarise(samples.blank, await jsBytes(files(samples.blank)), false);
     }
 
-    log(`Language change, ${RUNS} runs each way…`);
-    const language = { zh: [] as number[], en: [] as number[] };
+    log('postAsync against a bare fetch in the page…');
+    let httpResult: BrowserResult['http'];
     {
-      const { context, page } = await s.open(SPLASH_TEXT);
+      const { context, page } = await s.open('-');
       try {
-        await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
-        await mark(page, 'shell');
-        for (let i = 0; i < RUNS; i++) {
-          language.zh.push(await changeLanguage(page, 'zh'));
-          language.en.push(await changeLanguage(page, 'en'));
-        }
+        await page.goto(`${url}${HTTP_PAGE}`);
+        const r = await page.evaluate<{ postAsync: number[]; fetch: number[] }>(`window.runHttpBench()`);
+        httpResult = {
+          requests: r.postAsync.length + r.fetch.length,
+          postAsync: series(r.postAsync),
+          fetch: series(r.fetch),
+        };
+      } catch (e) {
+        httpResult = { error: String(e) };
       } finally {
         await context.close();
       }
     }
 
     log(`JS heap over ${CYCLES} sign-in / sign-out cycles…`);
-    const checkpoints: { cycle: number; heap: Heap }[] = [];
-    let seconds = 0;
+    let heapResult: BrowserResult['heap'];
     {
       const { context, page, cdp } = await s.open(SPLASH_TEXT);
       try {
-        await page.goto(`${appUrl}/`, { waitUntil: 'commit' });
+        await page.goto(`${url}/`, { waitUntil: 'commit' });
         await mark(page, 'shell');
-        checkpoints.push({ cycle: 0, heap: await heapNow(cdp) });
+        const checkpoints: { cycle: number; heap: Heap }[] = [{ cycle: 0, heap: await heapNow(cdp) }];
         const started = Date.now();
         for (let i = 1; i <= CYCLES; i++) {
           await signIn(page);
           await signOut(page);
-          if (i % 10 === 0 || i === CYCLES) checkpoints.push({ cycle: i, heap: await heapNow(cdp) });
+          if ([10, 50, 100].includes(i) || i === CYCLES)
+            checkpoints.push({ cycle: i, heap: await heapNow(cdp) });
         }
-        seconds = (Date.now() - started) / 1000;
+        heapResult = { cycles: CYCLES, seconds: (Date.now() - started) / 1000, checkpoints };
+      } catch (e) {
+        heapResult = { error: String(e) };
       } finally {
         await context.close();
       }
@@ -350,13 +399,10 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
     return {
       chromium: s.browser?.version() ?? '',
       runs: RUNS,
-      paint: {
-        app: paint(samples.app),
-        blank: paint(samples.blank),
-      },
-      shell: { silent: series(silent), signedOut: series(signedOut) },
-      language: { zh: series(language.zh), en: series(language.en) },
-      heap: { cycles: CYCLES, seconds, checkpoints },
+      app,
+      blank,
+      http: httpResult,
+      heap: heapResult,
       pageErrors: s.pageErrors,
     };
   } finally {

@@ -1,61 +1,121 @@
-/* The table of the browser figures. */
-import type { BrowserResult, Heap, Series } from './browser';
+/* The one table of the browser figures, with the ratios against the blank app of the same run. */
+import type { BrowserResult, Series, Start } from './browser';
 
-const ms = (n: number) => `${n.toFixed(1)} ms`;
-const range = (s: Series) => `(${Math.min(...s.samples).toFixed(0)}–${Math.max(...s.samples).toFixed(0)})`;
-const row = (name: string, s: Series) => `  ${name.padEnd(36)} ${ms(s.median).padStart(10)}  ${range(s)}`;
+const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN);
+const x = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '—');
+
+/** A goal line: the figure, the bound, and whether it holds (it never fails the run). */
+function goal(name: string, value: number, bound: number): string {
+  const verdict = !Number.isFinite(value) ? 'not measured' : value <= bound ? 'met' : 'NOT met';
+  return `  ${name.padEnd(58)} ${x(value).padStart(7)}  (goal ≤ ${bound.toFixed(2)}×)  ${verdict}`;
+}
 
 export function formatBrowser(r: BrowserResult): string {
   const lines: string[] = [];
   const out = (line = '') => lines.push(line);
+  const rates = Object.keys(r.app).map(Number);
 
-  out(`\nBrowser: Chromium ${r.chromium}, 375 × 812, web build on the estate dev server`);
-  out(`medians of ${r.runs} runs (min–max), fresh context per run unless said`);
-
-  out(`\nFirst paint, CPU throttled 4×, from navigation start    app       blank   app/blank`);
-  const paintRow = (name: string, pick: (p: BrowserResult['paint']['app']) => Series) => {
-    const a = pick(r.paint.app).median;
-    const b = pick(r.paint.blank).median;
-    out(
-      `  ${name.padEnd(44)} ${ms(a).padStart(10)}  ${ms(b).padStart(10)}  ${(a / b).toFixed(2).padStart(6)}×`,
-    );
+  out(`\nBrowser: Chromium ${r.chromium}, 375 × 812, one estate dev server serving both apps`);
+  out(`medians of ${r.runs} cold starts each (fresh context, nothing cached), alternating app and blank`);
+  out('');
+  const head = `  ${'figure'.padEnd(44)}${rates.map((c) => `${`app ${c}×`.padStart(11)}${`blank ${c}×`.padStart(11)}${'ratio'.padStart(8)}`).join('')}`;
+  out(head);
+  const row = (
+    name: string,
+    pick: (s: Start) => number | undefined,
+    fmt: (n: number) => string,
+    vsBlankFcp = false,
+  ) => {
+    const cells = rates.map((c) => {
+      const a = pick(r.app[c]) ?? NaN;
+      const b = vsBlankFcp ? NaN : (pick(r.blank[c]) ?? NaN);
+      const base = vsBlankFcp ? r.blank[c].fcp.median : b;
+      return `${fmt(a).padStart(11)}${(vsBlankFcp ? '—' : fmt(b)).padStart(11)}${x(ratio(a, base)).padStart(8)}`;
+    });
+    out(`  ${name.padEnd(44)}${cells.join('')}`);
   };
-  paintRow('first contentful paint', (p) => p.fcp);
-  paintRow('text painted (splash text / blank text)', (p) => p.painted);
-  paintRow('first frame with that text visible', (p) => p.frame);
-
-  out('\nSplash to tab shell (at /tabbarPage with tab-0 visible), from navigation start');
-  out(row('silent sign-in (reload, signed in)', r.shell.silent));
-  out(row('signed out (fresh context)', r.shell.signedOut));
-
-  out('\nLanguage change, signed out, from the tap until the loading indicator is gone');
-  out(row('English → 中文', r.language.zh));
-  out(row('中文 → English', r.language.en));
-
-  const h = r.heap;
-  out(`\nJS heap over ${h.cycles} sign-in / sign-out cycles through the UI (after forced GC)`);
-  out('  cycle     heap     DOM nodes   JS listeners   documents');
-  for (const { cycle, heap } of h.checkpoints) {
-    out(
-      `  ${String(cycle).padStart(5)} ${`${heap.usedMB.toFixed(2)} MB`.padStart(10)} ${String(heap.nodes).padStart(11)} ${String(heap.listeners).padStart(14)} ${String(heap.documents).padStart(11)}`,
-    );
-  }
-  const first = h.checkpoints[0];
-  const last = h.checkpoints[h.checkpoints.length - 1];
-  const perCycle = (a: { cycle: number; heap: Heap }, b: { cycle: number; heap: Heap }) =>
-    `${(((b.heap.usedMB - a.heap.usedMB) * 1024) / (b.cycle - a.cycle)).toFixed(1)} KB`;
-  if (first && last && last.cycle > first.cycle) {
-    out(
-      `  before ${first.heap.usedMB.toFixed(2)} MB, after ${last.heap.usedMB.toFixed(2)} MB: ${perCycle(first, last)} per cycle`,
-    );
-    const settled = h.checkpoints.find((c) => c.cycle >= 10);
-    if (settled && last.cycle > settled.cycle) {
-      out(`  from cycle ${settled.cycle} on (after warm-up): ${perCycle(settled, last)} per cycle`);
-    }
-  }
-  out(
-    `  ${h.cycles} cycles took ${h.seconds.toFixed(1)} s (${((h.seconds / h.cycles) * 1000).toFixed(0)} ms each)`,
+  const med = (s: Series | undefined) => s?.median;
+  row('first contentful paint', (s) => med(s.fcp), ms);
+  row('splash painted (blank: its text)', (s) => med(s.splashPainted), ms);
+  row('app splash ready (its page mounted) / blank FCP', (s) => med(s.appSplash), ms, true);
+  row('tab shell minus the 1500 ms wait / blank FCP', (s) => med(s.shellMinusWait), ms, true);
+  row('JS before the splash, raw', (s) => s.js.raw, kb);
+  row('JS before the splash, gzip', (s) => s.js.gzip, kb);
+  row('JS before the splash, brotli', (s) => s.js.brotli, kb);
+  row('main-thread task time to first paint', (s) => med(s.mainThreadToFcp), ms);
+  row(
+    'JS heap after GC (app: tab shell; blank: text)',
+    (s) => med(s.heapMB),
+    (n) => `${n.toFixed(2)} MB`,
   );
+  out(
+    '  (ratios: app / blank; the two "/ blank FCP" rows are the app figure over the blank app\'s first paint)',
+  );
+
+  out("\nHTTP in Chromium, the app's own client (axios XHR) against a bare fetch, same server and request");
+  let httpRatio = NaN;
+  if ('error' in r.http) out(`  failed: ${r.http.error}`);
+  else {
+    const mean = (v: Series) => v.samples.reduce((a, b) => a + b, 0) / v.samples.length;
+    const { postAsync, fetch } = r.http;
+    // The page's clock is coarse (0.1 ms): the means say more than the medians.
+    httpRatio = mean(postAsync) / mean(fetch);
+    out(
+      `  ${r.http.requests} POSTs: postAsync mean ${mean(postAsync).toFixed(3)} ms (median ${postAsync.median.toFixed(1)}), ` +
+        `fetch mean ${mean(fetch).toFixed(3)} ms (median ${fetch.median.toFixed(1)}), ratio of means ${x(httpRatio)}`,
+    );
+  }
+
+  let heapRatio = NaN;
+  if ('error' in r.heap) out(`\nJS heap over sign-in / sign-out cycles: failed: ${r.heap.error}`);
+  else {
+    const h = r.heap;
+    out(`\nJS heap over ${h.cycles} sign-in / sign-out cycles through the UI (after forced GC)`);
+    out('  cycle       heap   DOM nodes   JS listeners');
+    for (const { cycle, heap } of h.checkpoints) {
+      out(
+        `  ${String(cycle).padStart(5)} ${`${heap.usedMB.toFixed(2)} MB`.padStart(10)} ${String(heap.nodes).padStart(11)} ${String(heap.listeners).padStart(14)}`,
+      );
+    }
+    const at = (c: number) => h.checkpoints.find((p) => p.cycle === c)?.heap.usedMB ?? NaN;
+    const last = h.checkpoints[h.checkpoints.length - 1];
+    heapRatio = ratio(last?.heap.usedMB ?? NaN, at(10));
+    out(
+      `  ${h.cycles} cycles took ${h.seconds.toFixed(1)} s (${((h.seconds / h.cycles) * 1000).toFixed(0)} ms each)`,
+    );
+  }
+
+  out('\nGoals (ratios in this run)');
+  for (const c of [4, 1].filter((n) => rates.includes(n))) {
+    out(
+      goal(
+        `splash first paint / blank first paint, CPU ${c}×`,
+        ratio(r.app[c].splashPainted.median, r.blank[c].fcp.median),
+        0.5,
+      ),
+    );
+  }
+  if (rates.includes(4)) {
+    out(
+      goal(
+        'app splash ready / blank first paint, CPU 4×',
+        ratio(r.app[4].appSplash?.median ?? NaN, r.blank[4].fcp.median),
+        1.5,
+      ),
+    );
+    out(goal('JS before the splash, gzip / blank', ratio(r.app[4].js.gzip, r.blank[4].js.gzip), 2.0));
+    out(
+      goal(
+        'tab shell minus wait / blank first paint, CPU 4×',
+        ratio(r.app[4].shellMinusWait?.median ?? NaN, r.blank[4].fcp.median),
+        1.5,
+      ),
+    );
+  }
+  out(goal('postAsync / bare fetch in Chromium', httpRatio, 1.1));
+  out(goal(`heap after the last cycle / heap after 10`, heapRatio, 1.1));
 
   if (r.pageErrors.length > 0) {
     out(`\nPage errors during the run (${r.pageErrors.length}):`);

@@ -5,7 +5,7 @@ import { CONTENT_TYPE, HttpManager } from '@/app/network/http_manager';
 import { httpClientFactory } from '@/platform/http';
 
 import { setApiBaseUrl } from '../test/session/fakes';
-import { json, localServer, useEnglish } from '../test/session/support';
+import { json, localServer, nodeHttpAdapter, useEnglish } from '../test/session/support';
 
 type Fakes = typeof import('../test/session/fakes');
 jest.mock('@/config', () => jest.requireActual<Fakes>('../test/session/fakes').fakeConfigModule());
@@ -44,11 +44,17 @@ function stats(samples: number[]) {
   return { mean: samples.reduce((a, b) => a + b, 0) / samples.length, p50: at(0.5), p95: at(0.95) };
 }
 
+// Thousands of requests: far beyond Jest's 5 s default, and a benchmark must not fail on its own timing.
+jest.setTimeout(10 * 60_000);
+
 test('postAsync against a bare fetch', async () => {
   useEnglish();
   const server = await localServer((_req, res) => json(res, ANSWER));
   setApiBaseUrl(server.url);
-  HttpManager.instance.init({ adapter: 'fetch', env: node });
+  // Node has no XMLHttpRequest (the app's transport in the browser, measured in Chromium by the
+  // browser bench): axios's Node adapter, as the session tests use.
+  const adapter = nodeHttpAdapter();
+  HttpManager.instance.init({ adapter });
   const url = `${server.url}/houseweb/member/login`;
 
   const viaManager = async () => {
@@ -59,8 +65,7 @@ test('postAsync against a bare fetch', async () => {
     baseURL: server.url,
     timeout: 30000,
     contentType: CONTENT_TYPE,
-    adapter: 'fetch',
-    env: node,
+    adapter,
   });
   const viaAxios = async () => {
     JSON.parse((await bareAxios.post('/houseweb/member/login', BODY)).data as string);

@@ -1,4 +1,8 @@
-/* Runs the benchmarks and prints their figures: HTTP through jest (the app's client needs the React Native modules), then the browser ones. */
+/*
+ * Runs the benchmarks and prints their figures: HTTP in Node through jest (the app's client needs
+ * the React Native modules), then the browser ones against a blank Expo app in the same run. No
+ * figure fails the run: only a benchmark that cannot run does.
+ */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -38,7 +42,9 @@ async function main(): Promise<number> {
     const row = (name: string, s: Stats) =>
       `${name.padEnd(22)} mean ${ms(s.mean).padStart(10)}   p50 ${ms(s.p50).padStart(10)}   p95 ${ms(s.p95).padStart(10)}`;
 
-    console.log(`\nHTTP: ${r.requests} POSTs each to one local server (sign-in sized answer)`);
+    console.log(
+      `\nHTTP in Node (axios's Node adapter): ${r.requests} POSTs each to one local server (sign-in sized answer)`,
+    );
     console.log(row('HttpManager.postAsync', r.postAsync));
     console.log(row('axios client alone', r.axios));
     console.log(row('bare fetch', r.fetch));
@@ -51,11 +57,13 @@ async function main(): Promise<number> {
   if (process.env.BENCH_SKIP_BROWSER) return status;
   // A browser run that hangs past every step's own timeout still ends.
   const watchdog = setTimeout(() => {
-    console.error('browser benchmarks took longer than 20 minutes');
+    console.error('browser benchmarks took longer than 40 minutes');
     process.kill(process.pid, 'SIGTERM');
-  }, 20 * 60_000);
+  }, 40 * 60_000);
   try {
-    console.log(formatBrowser(await runBrowserBench()));
+    const result = await runBrowserBench();
+    if (process.env.BENCH_JSON) fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify(result, null, 2));
+    console.log(formatBrowser(result));
   } catch (e) {
     console.error('browser benchmark run failed:', e);
     status ||= 1;
