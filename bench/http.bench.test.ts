@@ -1,5 +1,6 @@
 /* postAsync against a bare fetch of the same request to the same local server. */
 import fs from 'node:fs';
+import { ApiPath } from '@/app/network/api_paths';
 
 import { CONTENT_TYPE, HttpManager } from '@/app/network/http_manager';
 import { httpClientFactory } from '@/platform/http';
@@ -58,7 +59,7 @@ test('postAsync against a bare fetch', async () => {
   const url = `${server.url}/houseweb/member/login`;
 
   const viaManager = async () => {
-    await HttpManager.instance.postAsync('/houseweb/member/login', { data: BODY });
+    await HttpManager.instance.postAsync(ApiPath.login, { data: BODY });
   };
   // The same axios client without the manager around it: what of the cost is axios's own.
   const bareAxios = httpClientFactory.create({
@@ -68,7 +69,7 @@ test('postAsync against a bare fetch', async () => {
     adapter,
   });
   const viaAxios = async () => {
-    JSON.parse((await bareAxios.post('/houseweb/member/login', BODY)).data as string);
+    JSON.parse((await bareAxios.post(ApiPath.login, BODY)).data as string);
   };
   const viaFetch = async () => {
     const res = await node.fetch(url, {

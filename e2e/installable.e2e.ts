@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
+import { ApiPath } from '@/app/network/api_paths';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -116,7 +117,7 @@ test('a member signed in before stays signed in through an offline start', async
   }
 
   // Back online, the next start signs in again with the kept name and password (secure store).
-  const renewed = app.waitForResponse((r) => r.url().endsWith('/houseweb/member/login'));
+  const renewed = app.waitForResponse((r) => r.url().endsWith(ApiPath.login));
   await app.reload();
   expect((await renewed).status()).toBe(200);
   await expectTabShell(app);

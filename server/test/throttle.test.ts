@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { ApiPath } from '../../src/app/network/api_paths';
 import { ADDRESS_LOGIN_FAILURE_LIMIT, ADDRESS_THROTTLES } from '../src/context';
 import { boundedStore, SlidingWindowLimiter } from '../src/rate_limit';
 import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
@@ -78,7 +79,7 @@ describe('server throttles', () => {
   afterEach(() => s.close());
 
   const login = (loginName: string, password: string) =>
-    s.api('/houseweb/member/login', { loginName, password, deviceType: '', mkey: null, lang: 'en_us' });
+    s.api(ApiPath.login, { loginName, password, deviceType: '', mkey: null, lang: 'en_us' });
 
   test('failed sign-ins on more names than the store holds do not unlock a locked name', async () => {
     s = await startTestServer({ throttleKeys: 10 });
@@ -113,7 +114,7 @@ describe('server throttles', () => {
   test('reset mails to one name stay at three however many other names are asked for', async () => {
     s = await startTestServer({ throttleKeys: 5 });
     const forget = (loginName: string) =>
-      s.api('/houseweb/member/forgetPassword', { email: OWNER.email, loginName, lang: 'en_us' });
+      s.api(ApiPath.forgetPassword, { email: OWNER.email, loginName, lang: 'en_us' });
     for (let i = 0; i < 3; i++) expect((await forget(OWNER.login)).status).toBe(200);
     const others: number[] = [];
     for (let i = 0; i < 8; i++) others.push((await forget(`someone-${i}`)).status);
@@ -126,7 +127,7 @@ describe('server throttles', () => {
     s = await startTestServer();
     const statuses: number[] = [];
     for (let i = 0; i <= ADDRESS_THROTTLES.forgetPassword.max; i++) {
-      const answer = await s.api('/houseweb/member/forgetPassword', {
+      const answer = await s.api(ApiPath.forgetPassword, {
         email: 'x@example.com',
         loginName: `name-${i}`,
         lang: 'en_us',
@@ -169,7 +170,7 @@ describe('JSON endpoints', () => {
   ];
 
   test.each(forms)('refuse a POST with %s', async (_name, headers, body) => {
-    const api = await s.raw('/houseweb/member/forgetPassword', { method: 'POST', headers, body });
+    const api = await s.raw(ApiPath.forgetPassword, { method: 'POST', headers, body });
     expect(api.status).toBe(200);
     expect((await api.json()).status).toBe(415);
 
@@ -180,9 +181,9 @@ describe('JSON endpoints', () => {
 
   test('a bodiless POST that says it is JSON is answered', async () => {
     const headers = { 'content-type': 'application/json; charset=utf-8' };
-    const res = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST', headers });
+    const res = await s.raw(ApiPath.haveDeleteAccountButton, { method: 'POST', headers });
     expect(await res.json()).toMatchObject({ status: 200, data: 'Y' });
-    const bare = await s.raw('/houseweb/onOff/haveDeleteAccountButton', { method: 'POST' });
+    const bare = await s.raw(ApiPath.haveDeleteAccountButton, { method: 'POST' });
     expect((await bare.json()).status).toBe(415);
   });
 });

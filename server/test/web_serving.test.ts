@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { ApiPath } from '../../src/app/network/api_paths';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -87,7 +88,7 @@ describe('the web app is served like a production host', () => {
   test('API answers in JSON are compressed too and still read as the envelope', async () => {
     const login = JSON.stringify({ loginName: 'nobody', password: 'x', lang: 'en_us' });
     const res = await get(
-      '/houseweb/member/login',
+      ApiPath.login,
       { 'accept-encoding': 'gzip', 'content-type': 'application/json' },
       'POST',
       login,

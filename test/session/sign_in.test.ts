@@ -1,5 +1,6 @@
 /* Both sign-in paths, the refusals and both sign-outs against the estate dev server. */
 import fs from 'node:fs';
+import { ApiPath } from '@/app/network/api_paths';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -221,7 +222,7 @@ describe('screen sign-in', () => {
     HttpManager.instance.init({
       sessionToken: () => AccountManager.instance.sessionToken(),
       adapter: async (config) => {
-        if (String(config.url).endsWith('/houseweb/url/setUrlData') && held++ === 0) {
+        if (String(config.url).endsWith(ApiPath.setUrlData) && held++ === 0) {
           await new Promise<void>((resolve) => (release = resolve));
         }
         return real(config);
