@@ -141,7 +141,8 @@ for (const lang of [ENGLISH, CHINESE] as Language[]) {
   test.describe(lang.name, () => {
     test.use({ locale: lang.locale });
 
-    test('signed out: the tabs, the member pages and the language sheet', async ({ app }) => {
+    test('signed out: the splash, the tabs, the member pages and the language sheet', async ({ app }) => {
+      await expectClean(app, 'splash');
       await expectTabShell(app);
       for (const tab of [0, 1, 2]) {
         await app.getByTestId(`tab-${tab}`).click();

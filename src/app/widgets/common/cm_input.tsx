@@ -65,10 +65,10 @@ export const CMInput = observer(function CMInput(p: CMInputProps) {
     // The whole drawn box is the field's target; the row itself is no stop for keyboard or reader.
     <Pressable
       style={[
-        // Reaching 2 pixels past the box's edges makes the design's 45-unit box a 48-pixel target.
+        // Reaching 3 pixels past the box's edges makes the design's 45-unit box a 48-pixel target.
         { flexDirection: 'row', alignItems: 'stretch', flex: 1, alignSelf: 'stretch' },
         paddingStyle(p.padding),
-        { marginVertical: -2, paddingTop: 2, paddingBottom: 2 },
+        { marginVertical: -3, paddingTop: 3, paddingBottom: 3 },
       ]}
       onPress={() => {
         if (enabled) ref.current?.focus();
