@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { CHINESE, DEMO_PASSWORD, ENGLISH, expectTabShell, pushRoute, signIn, type Language } from './helpers';
+import { CHINESE, DEMO_PASSWORD, ENGLISH, expectTabShell, type Language, pushRoute, signIn } from './helpers';
 
 interface KnownColour {
   /** The text colour and the colour behind it, as axe reports them. */
