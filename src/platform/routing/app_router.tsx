@@ -24,11 +24,9 @@ const OverlayHost = observer(function OverlayHost() {
   return overlays.entries.length > 0 ? <OverlayLayers /> : null;
 });
 
-/** What the first page does not need, fetched once it is drawn. */
+/** The dialogs and sheets, fetched once the first page is drawn. */
 function preloadRest() {
-  const log = (e: unknown) => console.log(`routing: ${String(e)}`);
-  void Navigator.preload().catch(log);
-  void OverlayLayers.preload().catch(log);
+  void OverlayLayers.preload().catch((e: unknown) => console.log(`routing: ${String(e)}`));
 }
 
 /** A child's full name is its parent's name followed by its own, with "//" reduced to "/". */
@@ -75,15 +73,21 @@ export function AppRouter({ title, routes, initialRoute, primaryColor, children 
     return startStack(initialRoute)[0];
   });
   const stack = useSyncExternalStore(onStackChange, currentStack);
-  // The first page is drawn by itself until the stack first changes; then the navigator takes over.
+  // The first page is drawn by itself; the navigator takes it over as soon as its code is there
+  // (while the splash waits), so that the first change of the stack costs only the new page.
+  // Until then the first page stays, whatever the stack, rather than a blank frame.
   const [navigating, setNavigating] = useState(false);
-  const leftFirst = stack.length !== 1 || stack[0].key !== first.key;
-  useEffect(preloadRest, []);
   useEffect(() => {
-    if (!leftFirst || navigating) return;
-    // Until its code is there the first page stays, rather than a blank frame.
-    void Navigator.preload().then(() => setNavigating(true));
-  }, [leftFirst, navigating]);
+    let live = true;
+    preloadRest();
+    Navigator.preload().then(
+      () => live && setNavigating(true),
+      (e: unknown) => console.log(`navigator: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   const firstRoute = flat.find((r) => r.name === first.name);
   return (
     <>
