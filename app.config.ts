@@ -1,6 +1,7 @@
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { checkAddress } from './plugins/check_address';
 

@@ -2,6 +2,22 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+// Screens draw with the house controls, which carry the styles and accessibility labels; texts go
+// through the typed tr.
+const houseImports = [
+  {
+    name: 'react-native',
+    importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight'],
+    message: 'Use CMText, CMImage or CMRoundView from src/app/widgets/common.',
+  },
+  {
+    name: '@/platform/routing',
+    importNames: ['tr'],
+    message: "Use tr from '@/app/lang/local_messages', whose key is a MessageKey.",
+  },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -19,6 +35,7 @@ module.exports = defineConfig([
     ],
   },
   {
+    plugins: { 'simple-import-sort': simpleImportSort },
     settings: {
       // Platform files (index.native.ts / index.web.ts) resolve like Metro picks them.
       'import/resolver': {
@@ -41,22 +58,23 @@ module.exports = defineConfig([
     rules: {
       // A cycle makes module start-up order matter and tests mock by path; none is allowed.
       'import/no-cycle': 'error',
-      // Screens draw with the house controls, which carry the styles and accessibility labels.
+      'no-restricted-imports': ['error', { paths: houseImports }],
+      // Packages, then "@/" imports, then siblings; autofixed by npx eslint --fix.
+      'simple-import-sort/imports': 'error',
+      'import/no-duplicates': 'error',
+    },
+  },
+  {
+    // One way to name a module of src/: "@/" from any folder, "./" for a sibling (tests may still
+    // reach their helpers in test/).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Button', 'TouchableOpacity', 'TouchableHighlight'],
-              message: 'Use CMText, CMImage or CMRoundView from src/app/widgets/common.',
-            },
-            {
-              name: '@/platform/routing',
-              importNames: ['tr'],
-              message: "Use tr from '@/app/lang/local_messages', whose key is a MessageKey.",
-            },
-          ],
+          paths: houseImports,
+          patterns: [{ group: ['../*'], message: 'Import modules of src/ as "@/…" (siblings as "./…").' }],
         },
       ],
     },

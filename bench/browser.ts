@@ -8,11 +8,12 @@ import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
-import { startServer, type RunningServer } from '../server/src/app';
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
+
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { distDir, ensureWebBuild } from '../scripts/web_build';
+import { type RunningServer, startServer } from '../server/src/app';
 import { BLANK_BASE, BLANK_TEMPLATE, BLANK_TEXT, exportBlankApp } from './blank_build';
 import { buildHttpPage, HTTP_PAGE } from './http_page';
 

@@ -1,7 +1,7 @@
 /* postAsync against a bare fetch of the same request to the same local server. */
 import fs from 'node:fs';
-import { ApiPath } from '@/app/network/api_paths';
 
+import { ApiPath } from '@/app/network/api_paths';
 import { CONTENT_TYPE, HttpManager } from '@/app/network/http_manager';
 import { httpClientFactory } from '@/platform/http';
 

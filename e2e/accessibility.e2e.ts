@@ -5,7 +5,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { CHINESE, DEMO_PASSWORD, ENGLISH, expectTabShell, pushRoute, signIn, type Language } from './helpers';
+import { CHINESE, DEMO_PASSWORD, ENGLISH, expectTabShell, type Language, pushRoute, signIn } from './helpers';
 
 interface KnownColour {
   /** The text colour and the colour behind it, as axe reports them. */
@@ -122,15 +122,8 @@ async function findings(page: Page): Promise<Finding[]> {
 }
 
 async function expectClean(page: Page, screen: string) {
-  // Past fades and spinners: what counts is the screen at rest, so a finding must outlast them.
-  let found: Finding[] = [];
-  const until = Date.now() + 10_000;
-  do {
-    found = await findings(page);
-    if (found.length === 0) break;
-    await page.waitForTimeout(500);
-  } while (Date.now() < until);
-  expect.soft(found, screen).toEqual([]);
+  // What counts is the screen at rest: a finding made during a fade must be gone once it ends.
+  await expect.poll(() => findings(page), { message: screen, timeout: 10_000 }).toEqual([]);
 }
 
 async function settings(page: Page) {

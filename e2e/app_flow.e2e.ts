@@ -1,13 +1,15 @@
+import { ApiPath } from '@/app/network/api_paths';
+
 import { expect, test } from './fixtures';
 import {
   DEMO_PASSWORD,
   ENGLISH,
-  LANGUAGES,
   expectNewShell,
   expectTabShell,
   frameElement,
   frameOf,
   frameUrl,
+  LANGUAGES,
   logOut,
   openLogin,
   portalAddress,
@@ -15,7 +17,6 @@ import {
   tabLines,
   toast,
 } from './helpers';
-import { ApiPath } from '@/app/network/api_paths';
 
 for (const L of LANGUAGES) {
   test.describe(L.name, () => {

@@ -1,8 +1,9 @@
 import type { CDPSession, Page } from '@playwright/test';
 
-import { expect, test, type Estate } from './fixtures';
-import { DEMO_PASSWORD, expectTabShell, logOut, openLogin, portalAddress, signIn, toast } from './helpers';
 import { ApiPath } from '@/app/network/api_paths';
+
+import { type Estate, expect, test } from './fixtures';
+import { DEMO_PASSWORD, expectTabShell, logOut, openLogin, portalAddress, signIn, toast } from './helpers';
 
 interface Authenticator {
   cdp: CDPSession;

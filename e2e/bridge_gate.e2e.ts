@@ -1,9 +1,9 @@
-import type { Frame, Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { distDir } from '../scripts/web_build';
+import type { Frame, Page } from '@playwright/test';
 
+import { distDir } from '../scripts/web_build';
 import { expect, test } from './fixtures';
 import { frameElement, frameOf, signIn } from './helpers';
 

@@ -1,10 +1,11 @@
-import { test as base, expect, type Page } from '@playwright/test';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startServer } from '../server/src/app';
+import { expect, type Page, test as base } from '@playwright/test';
+
 import { distDir } from '../scripts/web_build';
+import { startServer } from '../server/src/app';
 
 export interface Estate {
   url: string;

@@ -1,13 +1,15 @@
-import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
-import { ApiPath } from '@/app/network/api_paths';
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { type RunningServer, startServer } from '../server/src/app';
+import type { Page } from '@playwright/test';
+
+import { ApiPath } from '@/app/network/api_paths';
+
 import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { distDir } from '../scripts/web_build';
+import { type RunningServer, startServer } from '../server/src/app';
 import { expect, test } from './fixtures';
 import { ENGLISH, expectTabShell, frameElement, openLogin, signIn, tabLines, toast } from './helpers';
 

@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import type { Page } from '@playwright/test';
 
-import { expect, test, type Estate } from './fixtures';
 import { ApiPath } from '@/app/network/api_paths';
 
+import { type Estate, expect, test } from './fixtures';
 import { pushRoute } from './helpers';
 
 const SHOTS = process.env.MEMBER_SHOTS;

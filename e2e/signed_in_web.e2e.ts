@@ -1,16 +1,16 @@
 import { expect, test } from './fixtures';
 import {
-  LANGUAGES,
   expectNewShell,
   expectTabShell,
   frameElement,
   frameOf,
   frameUrl,
+  LANGUAGES,
   portalAddress,
   sessionStatus,
   signIn,
-  tabLines,
   type Tab,
+  tabLines,
 } from './helpers';
 
 const TABS: { tab: Tab; index: number; path: string }[] = [

@@ -1,6 +1,7 @@
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 export const BACKUP_RULES = 'backup_rules';
 export const DATA_EXTRACTION_RULES = 'data_extraction_rules';

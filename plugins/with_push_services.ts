@@ -1,6 +1,7 @@
-import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 import fs from 'node:fs';
 import path from 'node:path';
+
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest, withDangerousMod } from 'expo/config-plugins';
 
 /** The notifications' small icon, as the app's notification code names it. */
 export const NOTIFICATION_ICON = 'ic_notification';

@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
 import {
   AndroidConfig,
   type ConfigPlugin,
@@ -5,8 +8,6 @@ import {
   withAndroidStyles,
   withDangerousMod,
 } from 'expo/config-plugins';
-import fs from 'node:fs';
-import path from 'node:path';
 
 const SPLASH_THEME = 'Theme.App.SplashScreen';
 const LOGO = 'splashscreen_logo';

@@ -3,8 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import {
-  bundleFaults,
   BuildValuesError,
+  bundleFaults,
   checkBuildValues,
   DEFAULTS,
   givenValues,

@@ -5,6 +5,7 @@
  *   npx tsx scripts/service_worker.ts [dir]     (web_build.ts runs it after each export)
  */
 import path from 'node:path';
+
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
 import { RESERVED } from '../server/src/routes/web';

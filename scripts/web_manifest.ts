@@ -1,7 +1,8 @@
 /** The web app manifest, from the `web` section of app.config.ts and the icons in public/icons/. */
-import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 

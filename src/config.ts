@@ -1,5 +1,6 @@
 import { Platform } from 'react-native';
 
+// eslint-disable-next-line no-restricted-imports -- the rule sits beside the config plugins, for app.config.ts
 import { checkAddress } from '../plugins/check_address';
 
 // The web build is served by the estate server it talks to, so its own origin is the

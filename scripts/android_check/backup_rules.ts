@@ -1,10 +1,10 @@
 /* Backup rules, as the backup system reads them. */
 import path from 'node:path';
 
-import { XmlNode, attr, kids, parseXml, tagsOf } from './xml';
-import { Project } from './project';
 import { Merged } from './manifest_merge';
+import { Project } from './project';
 import { resolveXml } from './resources';
+import { attr, kids, parseXml, tagsOf, XmlNode } from './xml';
 
 export const DOMAIN_DIRS: Record<string, string> = {
   root: '/data',

@@ -5,12 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild } from '../web_build';
-
-import { PACKAGE, TEMPLATE, root } from './requirements';
 import { readProject } from './project';
-import { Section, verify } from './verify';
-import { scanShippedCode } from './shipped_code';
+import { PACKAGE, root, TEMPLATE } from './requirements';
 import { selfTest } from './self_test';
+import { scanShippedCode } from './shipped_code';
+import { Section, verify } from './verify';
 
 function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): string {
   const r = spawnSync(cmd, args, {

@@ -1,6 +1,6 @@
 /* The manifest merger, as far as these checks need it. */
 
-import { Attrs, XmlNode, attr, kids } from './xml';
+import { attr, Attrs, kids, XmlNode } from './xml';
 
 export interface Component {
   kind: string;

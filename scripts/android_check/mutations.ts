@@ -1,13 +1,12 @@
 /* The mutation table: each wrong configuration with the message it must produce. */
 
-import { EXPO_FCM_SERVICE } from '../../plugins/with_push_services';
 import { DATA_EXTRACTION_RULES } from '../../plugins/with_backup_rules';
 import { NETWORK_SECURITY_CONFIG } from '../../plugins/with_network_security';
+import { EXPO_FCM_SERVICE } from '../../plugins/with_push_services';
 import { LINK_QUERY_MUTATIONS } from './link_queries';
-
-import { P } from './requirements';
-import { XmlNode, attr, kids } from './xml';
 import { Project } from './project';
+import { P } from './requirements';
+import { attr, kids, XmlNode } from './xml';
 
 export type Mutation = { name: string; expect: RegExp | null; change: (p: Project) => void };
 

@@ -1,11 +1,10 @@
 /* Network security: where cleartext is allowed. */
 
 import { DEV_CLEARTEXT_HOSTS } from '../../plugins/with_network_security';
-
-import { XmlNode, attr, kids, parseXml } from './xml';
-import { Project } from './project';
 import { Merged } from './manifest_merge';
+import { Project } from './project';
 import { resolveXml } from './resources';
+import { attr, kids, parseXml, XmlNode } from './xml';
 
 export interface Cleartext {
   base: boolean;

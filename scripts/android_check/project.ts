@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { XmlNode, attr, parseXml } from './xml';
+import { attr, parseXml, XmlNode } from './xml';
 
 export interface Library {
   name: string;

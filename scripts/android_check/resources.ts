@@ -1,9 +1,9 @@
 /* Resources of the build variants. */
 
+import { ManifestSource } from './manifest_merge';
+import { Project } from './project';
 import { PACKAGE } from './requirements';
 import { XmlNode } from './xml';
-import { Project } from './project';
-import { ManifestSource } from './manifest_merge';
 
 export function variantSets(p: Project, buildType: string): string[] {
   return [buildType, 'main'].filter(

@@ -1,13 +1,12 @@
 /* The self-test: wrong configurations must fail, each with its own message. */
 
 import { buildValues } from '../../app.config';
-import { readWebViewFileSources, selfTestWebViewFiles, WEB_VIEW_FILE_MUTATIONS } from './web_view_files';
-
-import { root } from './requirements';
-import { Project } from './project';
-import { Section, verify } from './verify';
-import { scanBundleText, scanSource } from './shipped_code';
 import { BUNDLE_CASES, CONFIG_CASES, MUTATIONS, SOURCE_CASES } from './mutations';
+import { Project } from './project';
+import { root } from './requirements';
+import { scanBundleText, scanSource } from './shipped_code';
+import { Section, verify } from './verify';
+import { readWebViewFileSources, selfTestWebViewFiles, WEB_VIEW_FILE_MUTATIONS } from './web_view_files';
 
 export async function selfTest(project: Project): Promise<Section> {
   const faults: string[] = [];

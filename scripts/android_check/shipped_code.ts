@@ -5,10 +5,9 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { distDir } from '../web_build';
-import { checkWebViewFiles, readWebViewFileSources, WEB_VIEW_FILES_TITLE } from './web_view_files';
-
 import { IDENTIFIER_PREFIXES, LOOPBACK_HOSTS, PARSE_BASE, root } from './requirements';
 import { Section } from './verify';
+import { checkWebViewFiles, readWebViewFileSources, WEB_VIEW_FILES_TITLE } from './web_view_files';
 
 /**
  * The plain-HTTP addresses in a text. A bundle's libraries also build addresses from what they

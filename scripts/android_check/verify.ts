@@ -2,28 +2,27 @@
 import path from 'node:path';
 
 import { SPLASH } from '../../app.config';
-import { NOTIFICATION_ICON } from '../../plugins/with_push_services';
 import metroConfig from '../../metro.config';
+import { NOTIFICATION_ICON } from '../../plugins/with_push_services';
 import { buildIdentity } from '../build_identity';
+import { checkBackups } from './backup_rules';
 import { checkLinkQueries, LINK_QUERIES_TITLE } from './link_queries';
-
+import { Component, merge } from './manifest_merge';
+import { checkCleartext } from './network_security';
+import { Project } from './project';
 import {
   ALLOWED_PERMISSIONS,
+  expo,
   EXPORTED,
   FCM_EVENT,
   FCM_SERVICE,
   FORBIDDEN_PERMISSIONS,
   PACKAGE,
   REQUIRED_PERMISSIONS,
-  expo,
   root,
 } from './requirements';
-import { XmlNode, attr, kids } from './xml';
-import { Project } from './project';
-import { Component, merge } from './manifest_merge';
 import { resourceExists, valueOf, variantSets, variantSources } from './resources';
-import { checkBackups } from './backup_rules';
-import { checkCleartext } from './network_security';
+import { attr, kids, XmlNode } from './xml';
 
 export const actions = (c: Component) =>
   c.filters.flatMap((f) => kids(f, 'action').map((a) => attr(a, 'android:name') ?? ''));

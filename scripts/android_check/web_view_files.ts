@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { fileAddressAllowed } from '../../src/app/widgets/file_addresses';
+import { fileAddressAllowed } from '@/app/widgets/file_addresses';
 
 export interface WebViewFileSources {
   /** src/app/widgets/webview_widget.tsx */

@@ -1,7 +1,9 @@
+import fs from 'node:fs';
+
 import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
-import fs from 'node:fs';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
 import { ApiPath } from '../../src/app/network/api_paths';
 import { HOST, resolveOptions, ServerOptions } from './config';
 import {

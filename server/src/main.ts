@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { launch } from './app';
 import { ConfigError } from './config';
 import { Context } from './context';

@@ -1,4 +1,5 @@
 import { parseArgs } from 'node:util';
+
 import { ConfigError, DEFAULT_PORT, HOST } from './config';
 
 const USAGE =

@@ -1,5 +1,6 @@
-import type { ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import type { ServerResponse } from 'node:http';
+
 import { Store } from './store';
 
 /** The push service's rule for topic names. */

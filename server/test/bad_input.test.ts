@@ -1,5 +1,5 @@
-import { startTestServer, TestServer } from './helpers';
 import { ApiPath } from '../../src/app/network/api_paths';
+import { startTestServer, TestServer } from './helpers';
 
 let s: TestServer;
 beforeAll(async () => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { ConfigError, DEFAULTS, resolveOptions } from '../src/config';
 
 describe('settings', () => {

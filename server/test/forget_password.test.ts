@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
+
 import { ApiPath } from '../../src/app/network/api_paths';
+import { OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
 
 let s: TestServer;
 beforeEach(async () => {

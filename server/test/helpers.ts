@@ -1,9 +1,10 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { startServer, ServerOptions } from '../src/app';
-import { DEMO_MEMBERS } from '../src/seed';
+
 import { ApiPath } from '../../src/app/network/api_paths';
+import { ServerOptions, startServer } from '../src/app';
+import { DEMO_MEMBERS } from '../src/seed';
 
 export const PASSWORD = 'Test#pass1';
 export const OWNER = DEMO_MEMBERS[0]; // owner.chan

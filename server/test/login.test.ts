@@ -1,6 +1,6 @@
-import { DISABLED, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
 import { ACCOUNT_KEYS, MENU_KEYS } from '../../src/app/modules/login/model/account_fields';
 import { ApiPath } from '../../src/app/network/api_paths';
+import { DISABLED, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})$/;
 

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
+
 import { ApiPath } from '../../src/app/network/api_paths';
+import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
 
 let s: TestServer;
 afterEach(() => s?.close());

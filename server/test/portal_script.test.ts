@@ -1,8 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { JSDOM } from 'jsdom';
-import { OWNER, startTestServer, TENANT, TestServer } from './helpers';
+
 import { ApiPath } from '../../src/app/network/api_paths';
+import { OWNER, startTestServer, TENANT, TestServer } from './helpers';
 
 const PORTAL_DIR = path.join(__dirname, '..', 'static', 'portal');
 const HTML = fs.readFileSync(path.join(PORTAL_DIR, 'index.html'), 'utf8');

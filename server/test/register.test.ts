@@ -1,5 +1,5 @@
-import { OWNER, startTestServer, TestServer } from './helpers';
 import { ApiPath } from '../../src/app/network/api_paths';
+import { OWNER, startTestServer, TestServer } from './helpers';
 
 let s: TestServer;
 beforeEach(async () => {

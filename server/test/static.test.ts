@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import { NOTICES } from '../src/seed';
 import { startTestServer, tempDir, TestServer } from './helpers';
 

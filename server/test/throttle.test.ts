@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { ApiPath } from '../../src/app/network/api_paths';
 import { ADDRESS_LOGIN_FAILURE_LIMIT, ADDRESS_THROTTLES } from '../src/context';
 import { boundedStore, SlidingWindowLimiter } from '../src/rate_limit';

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
-import { ApiPath } from '../../src/app/network/api_paths';
 import http from 'node:http';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { ApiPath } from '../../src/app/network/api_paths';
 import { cacheControlOf } from '../src/routes/web';
 import { startTestServer, tempDir, TestServer } from './helpers';
 

@@ -1,6 +1,6 @@
 /* The small native adapters as Android runs them: what reaches Linking, AppState and expo-application. */
 import * as Application from 'expo-application';
-import { AppState, Linking, type AppStateStatus } from 'react-native';
+import { AppState, type AppStateStatus,Linking } from 'react-native';
 
 import { appLifecycle } from '@/platform/lifecycle';
 import { packageInfo } from '@/platform/package_info';

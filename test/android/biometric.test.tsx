@@ -1,8 +1,7 @@
 /* The fingerprint check as Android gets it: the library's options, the set-up dialog, the resume. */
-import * as LocalAuthentication from 'expo-local-authentication';
-import { Alert, AppState, Linking, type AlertButton, type AppStateStatus } from 'react-native';
-
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import * as LocalAuthentication from 'expo-local-authentication';
+import { Alert, type AlertButton, AppState, type AppStateStatus,Linking } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { BiometricAuthController } from '@/app/modules/login/setting/biometric_auth/controllers/biometric_auth_controller';

@@ -10,7 +10,6 @@ import { EditInfoController } from '@/app/modules/login/setting/edit_info/contro
 import { EditInfoView } from '@/app/modules/login/setting/edit_info/views/edit_info_view';
 import { LoginView } from '@/app/modules/login/views/login_view';
 import { AccountManager } from '@/app/utils/account_manager';
-
 import { FormSubmit } from '@/app/widgets/common/form_submit';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { TitleInputWidget } from '@/app/widgets/title_input_widget';

@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
+import { LocalMessages } from '@/app/lang/local_messages';
 import { CustomAlertDialog } from '@/app/widgets/custom_alert_dialog';
 import { LangSheetView } from '@/app/widgets/lang_sheet_view';
-import { LocalMessages } from '@/app/lang/local_messages';
 import { dialogs, overlays, translations, useOverlayTitleId } from '@/platform/routing';
-
 import { AppRouter } from '@/platform/routing/app_router';
 
 function Page() {

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Linking } from 'react-native';
 
-import { WEB_VIEW_SETTINGS, WebViewWidget, type WebViewController } from '@/app/widgets/webview_widget';
+import { WEB_VIEW_SETTINGS, type WebViewController,WebViewWidget } from '@/app/widgets/webview_widget';
 
 type Props = Record<string, unknown> & {
   source: { uri: string };

@@ -6,6 +6,7 @@ import { SettingController } from '@/app/modules/login/setting/controllers/setti
 import { EditInfoController } from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
 import { EditInfoView } from '@/app/modules/login/setting/edit_info/views/edit_info_view';
 import { SettingView } from '@/app/modules/login/setting/views/setting_view';
+import { ApiPath } from '@/app/network/api_paths';
 import { HttpError } from '@/app/network/http_error';
 import { AccountManager } from '@/app/utils/account_manager';
 import { AppUtil, LOCAL_ACCOUNT_NAME_KEY, LOGIN_ACCOUNT_KEY } from '@/app/utils/app_util';
@@ -16,7 +17,6 @@ import { OverlayHost } from '@/platform/routing/overlay_host';
 import { secureStore } from '@/platform/secure_store';
 
 import { recordScreen, scriptedServer, settle, useLanguage } from './support';
-import { ApiPath } from '@/app/network/api_paths';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 

@@ -1,13 +1,13 @@
 /* Member information: prefill, checks, the request body and what a save leaves behind. */
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { EditInfoController } from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
+import { ApiPath } from '@/app/network/api_paths';
 import { AccountManager } from '@/app/utils/account_manager';
 import { AppUtil, LOCAL_ACCOUNT_NAME_KEY, LOGIN_ACCOUNT_KEY } from '@/app/utils/app_util';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { recordScreen, scriptedServer, useLanguage } from './support';
-import { ApiPath } from '@/app/network/api_paths';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 

@@ -1,10 +1,9 @@
 /* The member pages as drawn: rows by language, the eyes, the guide, and the route table's entries. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { config } from '@/config';
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
-import { AccountModel } from '@/app/modules/login/model/account_model';
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { AccountModel } from '@/app/modules/login/model/account_model';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { RegisterView } from '@/app/modules/login/register/views/register_view';
 import { EditInfoController } from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
@@ -12,6 +11,7 @@ import { EditInfoView } from '@/app/modules/login/setting/edit_info/views/edit_i
 import { AppPages } from '@/app/routes/app_pages';
 import * as lazyPages from '@/app/routes/lazy_pages';
 import { AccountManager } from '@/app/utils/account_manager';
+import { config } from '@/config';
 import { preferences } from '@/platform/preferences';
 import { flattenRoutes, navigation, registry } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';

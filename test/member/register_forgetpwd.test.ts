@@ -2,6 +2,7 @@
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
+import { ApiPath } from '@/app/network/api_paths';
 import { HttpError } from '@/app/network/http_error';
 import { AccountManager } from '@/app/utils/account_manager';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
@@ -9,7 +10,6 @@ import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
 import { recordScreen, scriptedServer, settle, useLanguage } from './support';
-import { ApiPath } from '@/app/network/api_paths';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 

@@ -1,7 +1,7 @@
 /* Shared pieces of the member-screen tests: a scripted app server, the event log, languages. */
 import { LOCALE_LANGUAGE_KEY, LocalMessages } from '@/app/lang/local_messages';
 import { HttpError } from '@/app/network/http_error';
-import { HttpManager, type Envelope, type PostOptions } from '@/app/network/http_manager';
+import { type Envelope, HttpManager, type PostOptions } from '@/app/network/http_manager';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { preferences } from '@/platform/preferences';
 import { navigation, translations } from '@/platform/routing';

@@ -10,7 +10,7 @@ import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { connectivity } from '@/platform/connectivity';
 
 import { setApiBaseUrl } from './fakes';
-import { json, localServer, nodeHttpAdapter, useEnglish, type LocalServer } from './support';
+import { json, type LocalServer, localServer, nodeHttpAdapter, useEnglish } from './support';
 
 jest.mock('@/platform/push', () => jest.requireActual<typeof import('./fakes')>('./fakes').fakePushModule());
 jest.mock('@/platform/local_notifications', () =>

@@ -18,7 +18,7 @@ import { accountFromEnvelope } from '@/app/utils/account_manager';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 
 import { setApiBaseUrl } from './fakes';
-import { json, localServer, nodeHttpAdapter, useEnglish, type LocalServer } from './support';
+import { json, type LocalServer, localServer, nodeHttpAdapter, useEnglish } from './support';
 
 type Fakes = typeof import('./fakes');
 jest.mock('@/config', () => jest.requireActual<Fakes>('./fakes').fakeConfigModule());

@@ -1,6 +1,5 @@
 /* Both sign-in paths, the refusals and both sign-outs against the estate dev server. */
 import fs from 'node:fs';
-import { ApiPath } from '@/app/network/api_paths';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +12,7 @@ import { SettingController } from '@/app/modules/login/setting/controllers/setti
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
 import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { ApiPath } from '@/app/network/api_paths';
 import { HttpManager } from '@/app/network/http_manager';
 import { AccountManager } from '@/app/utils/account_manager';
 import {
@@ -28,8 +28,7 @@ import { preferences } from '@/platform/preferences';
 import { navigation, registry } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import { startServer, type RunningServer } from '../../server/src/app';
-
+import { type RunningServer, startServer } from '../../server/src/app';
 import { setApiBaseUrl, subscribedTopics } from './fakes';
 import { nodeHttpAdapter, rawPost, useEnglish, waitFor } from './support';
 

@@ -13,7 +13,7 @@ import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 import { setApiBaseUrl } from './fakes';
-import { json, localServer, nodeHttpAdapter, useEnglish, waitFor, type LocalServer } from './support';
+import { json, type LocalServer, localServer, nodeHttpAdapter, useEnglish, waitFor } from './support';
 
 type Fakes = typeof import('./fakes');
 jest.mock('@/config', () => jest.requireActual<Fakes>('./fakes').fakeConfigModule());

@@ -15,8 +15,7 @@ import { preferences } from '@/platform/preferences';
 import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import { startServer, type RunningServer } from '../../server/src/app';
-
+import { type RunningServer, startServer } from '../../server/src/app';
 import { setApiBaseUrl } from './fakes';
 import { nodeHttpAdapter, useEnglish, waitFor } from './support';
 

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { AxiosRequestConfig } from 'axios';
 
-import { englishMessages, chineseMessages } from '@/app/lang/local_messages';
+import { chineseMessages, englishMessages } from '@/app/lang/local_messages';
 import { translations } from '@/platform/routing';
 
 /**

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import { Context } from '../context';
 import { digest, randomToken } from '../crypto';
 import { topicProblem } from '../push_hub';

@@ -22,7 +22,6 @@ import {
   requiredText,
   requireObject,
 } from '../validate';
-
 import { accountRecord, isoNow, langOf, ok, signedIn } from './api_support';
 
 /** The member's own account: registration, reset mail, information, cancellation and its switch. */

@@ -1,5 +1,7 @@
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { STATIC_DIR } from '../config';
 import { Context } from '../context';
 import { digest } from '../crypto';

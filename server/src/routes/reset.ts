@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { Context } from '../context';
 import { digest, hashPassword } from '../crypto';
 import { escapeHtml, page, PAGE_HEADERS } from '../html';

@@ -2,12 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiPath } from '../../../src/app/network/api_paths';
-import { Context, SESSIONS_KEPT_PER_MEMBER, SESSION_TTL_MS } from '../context';
+import { Context, SESSION_TTL_MS, SESSIONS_KEPT_PER_MEMBER } from '../context';
 import { digest, dummyPasswordHash, randomToken, verifyPassword } from '../crypto';
 import { ApiError, Status } from '../envelope';
 import { WebMenu } from '../menus';
 import { isPlainObject, optionalText, requiredList, requiredText, requireObject } from '../validate';
-
 import { accountRecord, isoNow, langOf, ok, signedIn } from './api_support';
 
 const MAX_MENUS = 50;

@@ -1,6 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
+
 import { Context } from '../context';
 import { regularFile, resolveInside, sendFile } from '../static_files';
 import { API_PREFIX } from './api';

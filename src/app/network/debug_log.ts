@@ -1,5 +1,5 @@
-import { isPlainObject } from '@/lib/plain_object';
 import { config } from '@/config';
+import { isPlainObject } from '@/lib/plain_object';
 
 /** What every password and session token reads as in a diagnostic text. */
 export const MASK = '******';

@@ -1,5 +1,4 @@
 import { useEnglish } from '../../../test/session/support';
-
 import { debugLog, MASK } from './debug_log';
 import { HttpError, transportCode } from './http_error';
 

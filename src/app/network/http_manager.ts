@@ -1,8 +1,8 @@
-import { isPlainObject } from '@/lib/plain_object';
+import { tr } from '@/app/lang/local_messages';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { config } from '@/config';
+import { isPlainObject } from '@/lib/plain_object';
 import type { HttpClient, HttpClientOptions } from '@/platform/http';
-import { tr } from '@/app/lang/local_messages';
 
 import { debugLog, logSlot, secretsIn } from './debug_log';
 import { HttpError, HttpErrorCode } from './http_error';

@@ -1,22 +1,22 @@
+import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
+import { ForgetpwdBinding } from '@/app/modules/login/forgetpwd/bindings/forgetpwd_binding';
+import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { RegisterBinding } from '@/app/modules/login/register/bindings/register_binding';
+import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
+import { SettingBinding } from '@/app/modules/login/setting/bindings/setting_binding';
+import { BiometricAuthBinding } from '@/app/modules/login/setting/biometric_auth/bindings/biometric_auth_binding';
+import { EditInfoBinding } from '@/app/modules/login/setting/edit_info/bindings/edit_info_binding';
+import { HtmlPageBinding } from '@/app/modules/login/setting/htmlPage/bindings/html_page_binding';
+import { QrcodePageBinding } from '@/app/modules/login/setting/qrcode_page/bindings/qrcode_page_binding';
+import { PdfBinding } from '@/app/modules/pdf/bindings/pdf_binding';
+import { ServiceBinding } from '@/app/modules/service/bindings/service_binding';
+import { ShopBinding } from '@/app/modules/shop/bindings/shop_binding';
+import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
+import { SplashView } from '@/app/modules/splash/views/splash_view';
+import { TabbarBinding } from '@/app/modules/tabbar/bindings/tabbar_binding';
+import { WebviewBinding } from '@/app/modules/webview/bindings/webview_binding';
 import { registry, type RouteEntry, type RouteNamesOf } from '@/platform/routing';
 
-import { LoginBinding } from '../modules/login/bindings/login_binding';
-import { ForgetpwdBinding } from '../modules/login/forgetpwd/bindings/forgetpwd_binding';
-import { ForgetpwdController } from '../modules/login/forgetpwd/controllers/forgetpwd_controller';
-import { RegisterBinding } from '../modules/login/register/bindings/register_binding';
-import { RegisterController } from '../modules/login/register/controllers/register_controller';
-import { BiometricAuthBinding } from '../modules/login/setting/biometric_auth/bindings/biometric_auth_binding';
-import { SettingBinding } from '../modules/login/setting/bindings/setting_binding';
-import { EditInfoBinding } from '../modules/login/setting/edit_info/bindings/edit_info_binding';
-import { HtmlPageBinding } from '../modules/login/setting/htmlPage/bindings/html_page_binding';
-import { QrcodePageBinding } from '../modules/login/setting/qrcode_page/bindings/qrcode_page_binding';
-import { PdfBinding } from '../modules/pdf/bindings/pdf_binding';
-import { ServiceBinding } from '../modules/service/bindings/service_binding';
-import { ShopBinding } from '../modules/shop/bindings/shop_binding';
-import { SplashBinding } from '../modules/splash/bindings/splash_binding';
-import { SplashView } from '../modules/splash/views/splash_view';
-import { TabbarBinding } from '../modules/tabbar/bindings/tabbar_binding';
-import { WebviewBinding } from '../modules/webview/bindings/webview_binding';
 import {
   BiometricAuthView,
   EditInfoView,
@@ -29,8 +29,8 @@ import {
   ServiceViewPage,
   SettingViewPage,
   ShopViewPage,
-  TabbarView,
   TabBarPage,
+  TabbarView,
   WebviewView,
 } from './lazy_pages';
 

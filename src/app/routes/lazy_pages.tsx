@@ -1,11 +1,10 @@
-import { lazyPage } from '@/platform/routing';
-
 import {
   HomeViewPage,
   ServiceViewPage,
   SettingViewPage,
   ShopViewPage,
-} from '../modules/tabbar/views/tab_pages';
+} from '@/app/modules/tabbar/views/tab_pages';
+import { lazyPage } from '@/platform/routing';
 
 /*
  * Every page but the splash loads its code when its route is first opened: on the web each
@@ -13,37 +12,39 @@ import {
  */
 export { ServiceViewPage, SettingViewPage, ShopViewPage };
 
-export const LoginView = lazyPage(() => import('../modules/login/views/login_view').then((m) => m.LoginView));
+export const LoginView = lazyPage(() =>
+  import('@/app/modules/login/views/login_view').then((m) => m.LoginView),
+);
 export const ForgetpwdView = lazyPage(() =>
-  import('../modules/login/forgetpwd/views/forgetpwd_view').then((m) => m.ForgetpwdView),
+  import('@/app/modules/login/forgetpwd/views/forgetpwd_view').then((m) => m.ForgetpwdView),
 );
 export const RegisterView = lazyPage(() =>
-  import('../modules/login/register/views/register_view').then((m) => m.RegisterView),
+  import('@/app/modules/login/register/views/register_view').then((m) => m.RegisterView),
 );
 export const EditInfoView = lazyPage(() =>
-  import('../modules/login/setting/edit_info/views/edit_info_view').then((m) => m.EditInfoView),
+  import('@/app/modules/login/setting/edit_info/views/edit_info_view').then((m) => m.EditInfoView),
 );
 export const QrcodePageView = lazyPage(() =>
-  import('../modules/login/setting/qrcode_page/views/qrcode_page_view').then((m) => m.QrcodePageView),
+  import('@/app/modules/login/setting/qrcode_page/views/qrcode_page_view').then((m) => m.QrcodePageView),
 );
 export const BiometricAuthView = lazyPage(() =>
-  import('../modules/login/setting/biometric_auth/views/biometric_auth_view').then(
+  import('@/app/modules/login/setting/biometric_auth/views/biometric_auth_view').then(
     (m) => m.BiometricAuthView,
   ),
 );
 export const HtmlPageView = lazyPage(() =>
-  import('../modules/login/setting/htmlPage/views/html_page_view').then((m) => m.HtmlPageView),
+  import('@/app/modules/login/setting/htmlPage/views/html_page_view').then((m) => m.HtmlPageView),
 );
 export const TabbarView = lazyPage(() =>
-  import('../modules/tabbar/views/tabbar_view').then((m) => m.TabbarView),
+  import('@/app/modules/tabbar/views/tabbar_view').then((m) => m.TabbarView),
 );
 export const TabBarPage = lazyPage(() =>
-  import('../modules/tabbar/views/tab_bar_page').then((m) => m.TabBarPage),
+  import('@/app/modules/tabbar/views/tab_bar_page').then((m) => m.TabBarPage),
 );
 export const WebviewView = lazyPage(() =>
-  import('../modules/webview/views/webview_view').then((m) => m.WebviewView),
+  import('@/app/modules/webview/views/webview_view').then((m) => m.WebviewView),
 );
-export const PdfView = lazyPage(() => import('../modules/pdf/views/pdf_view').then((m) => m.PdfView));
+export const PdfView = lazyPage(() => import('@/app/modules/pdf/views/pdf_view').then((m) => m.PdfView));
 
 /** The tab shell and its first tab, fetched while the splash waits so that opening them costs no round trip. */
 export function preloadTabShell(): Promise<void> {

@@ -1,16 +1,16 @@
 import { computed, makeObservable, observableRef, runInAction } from 'mobx';
 
-import { ApiPath } from '@/app/network/api_paths';
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel, JsonFormatError, MenuWeb } from '@/app/modules/login/model/account_model';
+import { ApiPath } from '@/app/network/api_paths';
 import { debugLog } from '@/app/network/debug_log';
 import { HttpError } from '@/app/network/http_error';
-import { HttpManager, type Envelope } from '@/app/network/http_manager';
+import { type Envelope, HttpManager } from '@/app/network/http_manager';
+import { isPlainObject } from '@/lib/plain_object';
 import { pushMessaging } from '@/platform/push';
 import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import { isPlainObject } from '@/lib/plain_object';
 import { PushNotificationUtil } from './push_notification_util';
 import { refreshShell, shellPages, TAB_ROUTE } from './shell_pages';
 import { ShowToastUtil } from './show_toast_util';

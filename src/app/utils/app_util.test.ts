@@ -1,6 +1,6 @@
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
-import { tempFiles, type FileEntry } from '@/platform/files';
+import { type FileEntry, tempFiles } from '@/platform/files';
 import { preferences } from '@/platform/preferences';
 import { navigation, registry } from '@/platform/routing';
 import { screen } from '@/platform/screen';

@@ -3,8 +3,8 @@ import { screen } from '@/platform/screen';
 import { AccountManager } from './account_manager';
 import { refreshShell } from './shell_pages';
 import {
-  type LocalAccount,
   getLocalAccount,
+  type LocalAccount,
   setLocalAccount,
   setLocalLanguage,
   setUseLocalAuth,

@@ -1,8 +1,8 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 
+import { LocalMessages } from '@/app/lang/local_messages';
 import { translations } from '@/platform/routing';
 
-import { LocalMessages } from '../lang/local_messages';
 import { AuthManager } from './auth_manager';
 
 const auth = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;

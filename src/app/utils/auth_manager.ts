@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
+import { tr } from '@/app/lang/local_messages';
 import { biometric } from '@/platform/biometric';
 import type { Biometric, BiometricKind } from '@/platform/biometric/types';
-import { tr } from '@/app/lang/local_messages';
 
 /** The biometric manager: what the device can do, and the check with the app's prompt texts. */
 export class AuthManager {

@@ -1,8 +1,7 @@
+import { LocalMessages } from '@/app/lang/local_messages';
+import { HomeItemModel } from '@/app/modules/service/model/home_item_model';
 import { config } from '@/config';
 import { navigation } from '@/platform/routing';
-
-import { LocalMessages } from '../lang/local_messages';
-import { HomeItemModel } from '../modules/service/model/home_item_model';
 
 /** The estate's documents under "/file/", each in an EN and a TC version. */
 export type DocumentName = 'disclaimer' | 'privacy' | 'biometriclogin' | 'AccountCreate';

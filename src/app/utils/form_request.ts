@@ -1,7 +1,7 @@
+import type { MessageKey } from '@/app/lang/local_messages';
 import { tr } from '@/app/lang/local_messages';
+import { HttpManager } from '@/app/network/http_manager';
 
-import type { MessageKey } from '../lang/local_messages';
-import { HttpManager } from '../network/http_manager';
 import { ShowToastUtil } from './show_toast_util';
 
 /**

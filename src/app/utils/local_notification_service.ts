@@ -1,4 +1,4 @@
-import { localNotifications, type LocalNotifications } from '@/platform/local_notifications';
+import { type LocalNotifications, localNotifications } from '@/platform/local_notifications';
 import type { RemoteMessage } from '@/platform/push';
 
 // Ids are Android notification ids, which are signed 32-bit integers.

@@ -1,4 +1,4 @@
-import { pushMessaging, type PushMessaging, type RemoteMessage } from '@/platform/push';
+import { type PushMessaging, pushMessaging, type RemoteMessage } from '@/platform/push';
 
 import { LocalNotificationService } from './local_notification_service';
 import { PushNotification } from './push_notification';

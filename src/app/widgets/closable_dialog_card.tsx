@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { Text, type TextStyle, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
 import { navigation, useOverlayTitleId } from '@/platform/routing';

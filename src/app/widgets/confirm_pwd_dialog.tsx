@@ -2,17 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 
 import { tr } from '@/app/lang/local_messages';
+import { AppUtil } from '@/app/utils/app_util';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { navigation } from '@/platform/routing';
 
-import { AppUtil } from '../utils/app_util';
-import { ShowToastUtil } from '../utils/show_toast_util';
+import { ClosableDialogCard } from './closable_dialog_card';
 import { CMInput, focusRing } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';
-import { ClosableDialogCard } from './closable_dialog_card';
 import { CMStyle } from './common/cm_style';
 import { GoldButton } from './common/gold_button';
-import { TextEditingController } from './common/text_editing_controller';
 import { Palette } from './common/palette';
+import { TextEditingController } from './common/text_editing_controller';
 
 export interface ConfirmPwdDialogProps {
   /** Called with true once the password matches the stored sign-in password. */

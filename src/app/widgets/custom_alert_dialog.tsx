@@ -6,8 +6,8 @@ import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMStyle } from './common/cm_style';
-import { WRAP_SPACES } from './common/layout';
 import { CMText } from './common/cm_text';
+import { WRAP_SPACES } from './common/layout';
 import { Palette } from './common/palette';
 
 export interface CustomAlertDialogProps {

@@ -6,16 +6,16 @@ import { tr } from '@/app/lang/local_messages';
 import { dialogs, navigation } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-import { CMRoundView } from './common/cm_round_view';
 import { ClosableDialogCard } from './closable_dialog_card';
 import { CMImage } from './common/cm_image';
+import { CMRoundView } from './common/cm_round_view';
 import { CMStyle } from './common/cm_style';
-import { WRAP_SPACES } from './common/layout';
-import { GoldButton } from './common/gold_button';
 import { CMText } from './common/cm_text';
+import { GoldButton } from './common/gold_button';
 import { MIN_TARGET, spacePresses } from './common/keys';
-import { ConfirmPwdDialog } from './confirm_pwd_dialog';
+import { WRAP_SPACES } from './common/layout';
 import { Palette } from './common/palette';
+import { ConfirmPwdDialog } from './confirm_pwd_dialog';
 
 export interface DeleteAccountDialogProps {
   /** Runs the cancellation once the member has confirmed the password. */

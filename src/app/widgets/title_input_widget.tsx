@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
-import { Text, View, type TextStyle } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { Text, type TextStyle, View } from 'react-native';
 
 import { screen } from '@/platform/screen';
 
 import { CMInput, focusRing, type InputType } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';
 import { CMStyle } from './common/cm_style';
-import type { TextEditingController } from './common/text_editing_controller';
 import { Palette } from './common/palette';
+import type { TextEditingController } from './common/text_editing_controller';
 
 export interface TitleInputWidgetProps {
   title: string;

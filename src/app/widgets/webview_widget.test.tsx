@@ -3,19 +3,19 @@ import * as fc from 'fast-check';
 
 import { navigation } from '@/platform/routing';
 import { urlLauncher } from '@/platform/url_launcher';
-import { originOf, type BridgeCall } from '@/platform/webview';
+import { type BridgeCall, originOf } from '@/platform/webview';
 
 import { webView } from '../../../test/web_content/fake_web_view';
 import {
   BridgeHandlers,
   decideNavigation,
   isPdfAddress,
+  type NavigationDeps,
   schemeOf,
   trustedBases,
   WEB_VIEW_SETTINGS,
-  WebViewWidget,
-  type NavigationDeps,
   type WebViewController,
+  WebViewWidget,
 } from './webview_widget';
 
 type Fake = typeof import('../../../test/web_content/fake_web_view');

@@ -3,14 +3,14 @@ import { useState } from 'react';
 
 import { config } from '@/config';
 import { lazyPage, loadAnimatedLayers, navigation } from '@/platform/routing';
-import { urlLauncher, type UrlLauncher } from '@/platform/url_launcher';
+import { type UrlLauncher, urlLauncher } from '@/platform/url_launcher';
 import {
   addressForLog,
+  type BridgeCall,
   EmbeddedWebView,
   isUnderBase,
-  originOf,
-  type BridgeCall,
   type NavigationRequest,
+  originOf,
   type WebViewHandle,
   type WebViewSettings,
 } from '@/platform/webview';

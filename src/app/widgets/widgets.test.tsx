@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { LocalMessages } from '@/app/lang/local_messages';
 import { dialogs, overlays, translations } from '@/platform/routing';
 import { OverlayHost } from '@/platform/routing/overlay_host';
 
-import { LocalMessages } from '../lang/local_messages';
 import { CMImage } from './common/cm_image';
 import { CMInput } from './common/cm_input';
 import { CMRoundView } from './common/cm_round_view';

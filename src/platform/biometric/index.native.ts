@@ -1,8 +1,9 @@
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Alert, Linking } from 'react-native';
 
-import { appLifecycle } from '../lifecycle';
-import { BiometricError, type Biometric, type BiometricKind, type BiometricPrompt } from './types';
+import { appLifecycle } from '@/platform/lifecycle';
+
+import { type Biometric, BiometricError, type BiometricKind, type BiometricPrompt } from './types';
 
 // The user ended the check: a refusal, not a failure of the service.
 const REFUSALS = new Set([

@@ -1,5 +1,6 @@
-import { preferences } from '../preferences';
-import { BiometricError, type Biometric } from './types';
+import { preferences } from '@/platform/preferences';
+
+import { type Biometric, BiometricError } from './types';
 
 // The browser's user-verifying platform authenticator (fingerprint, face, Windows Hello) stands in
 // for the phone's biometric check: a credential made on first use, asserted with afterwards.

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { connectivity, connectionTypes } from '.';
+import { connectionTypes, connectivity } from '.';
 
 describe('connection types from NetInfo', () => {
   test.each([

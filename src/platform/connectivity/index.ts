@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 
-import type { Connectivity, ConnectionType } from './types';
+import type { ConnectionType, Connectivity } from './types';
 
 export type { Connectivity, ConnectionType } from './types';
 

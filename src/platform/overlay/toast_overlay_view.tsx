@@ -3,7 +3,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
 import { screen } from '@/platform/screen';
-import { FADE_MS, toastOverlay, type OverlayItem } from './store';
+
+import { FADE_MS, type OverlayItem, toastOverlay } from './store';
 
 const DOTS = 12;
 // Pixels at the default text size.

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import type { PdfViewProps, PdfViewer } from './types';
+import type { PdfViewer, PdfViewProps } from './types';
 
 export type { PdfViewProps, PdfViewer } from './types';
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { PdfViewProps, PdfViewer } from './types';
+import type { PdfViewer, PdfViewProps } from './types';
 
 export type { PdfViewProps, PdfViewer } from './types';
 

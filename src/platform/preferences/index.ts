@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createKeyValueStore } from '../storage/key_value_store';
-import type { KeyValueStore, StorageBackend } from '../storage/types';
+import { createKeyValueStore } from '@/platform/storage/key_value_store';
+import type { KeyValueStore, StorageBackend } from '@/platform/storage/types';
 
 // Our keys live under a prefix so that other libraries' entries in the same storage are left alone.
 const PREFIX = 'velmora.pref.';

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { pushMessaging } from './index.native';
-import { TopicNameError, type RemoteMessage } from './types';
+import { type RemoteMessage, TopicNameError } from './types';
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn(() => ({ name: '[DEFAULT]' })) }));
 jest.mock('@react-native-firebase/messaging', () => ({
@@ -15,12 +15,12 @@ jest.mock('@react-native-firebase/messaging', () => ({
   getInitialNotification: jest.fn(async () => null),
   setBackgroundMessageHandler: jest.fn(),
 }));
-jest.mock('../local_notifications', () => ({
+jest.mock('@/platform/local_notifications', () => ({
   localNotifications: { requestPermission: jest.fn(async () => 'denied') },
 }));
 
 const fb = jest.requireMock('@react-native-firebase/messaging') as Record<string, jest.Mock>;
-const local = jest.requireMock('../local_notifications').localNotifications as {
+const local = jest.requireMock('@/platform/local_notifications').localNotifications as {
   requestPermission: jest.Mock;
 };
 

@@ -12,8 +12,9 @@ import {
 } from '@react-native-firebase/messaging';
 import { Platform } from 'react-native';
 
-import { localNotifications } from '../local_notifications';
-import { checkTopic, readMessage, type PushMessaging, type PushPermission } from './types';
+import { localNotifications } from '@/platform/local_notifications';
+
+import { checkTopic, type PushMessaging, type PushPermission, readMessage } from './types';
 
 function statusOf(status: number): PushPermission {
   switch (status) {

@@ -4,7 +4,7 @@ import type { RemoteMessage } from './types';
 // The browser build's push service against a scripted push channel: a fake fetch answers the
 // channel's endpoints and a fake EventSource plays the stream.
 
-jest.mock('../local_notifications', () => ({
+jest.mock('@/platform/local_notifications', () => ({
   localNotifications: {
     initialize: jest.fn(async () => undefined),
     requestPermission: jest.fn(async () => 'granted'),

@@ -1,8 +1,8 @@
 import { config } from '@/config';
+import { localNotifications } from '@/platform/local_notifications';
 import { preferences } from '@/platform/preferences';
 
-import { localNotifications } from '../local_notifications';
-import { checkTopic, readMessage, type PushMessaging, type RemoteMessage } from './types';
+import { checkTopic, type PushMessaging, readMessage, type RemoteMessage } from './types';
 
 // The browser build gets its messages from the estate dev server's push channel.
 

@@ -3,7 +3,7 @@
  * module, so that it loads as one chunk once the first page is drawn: the navigator with its
  * transitions, dialogs and sheets, toasts and the loading indicator, the web pages' spinner.
  */
-export { ChasingDots } from '../overlay/chasing_dots';
-export { ToastOverlayView } from '../overlay/toast_overlay_view';
+export { ChasingDots } from '@/platform/overlay/chasing_dots';
+export { ToastOverlayView } from '@/platform/overlay/toast_overlay_view';
 export { Navigator } from './navigator';
 export { OverlayHost } from './overlay_host';

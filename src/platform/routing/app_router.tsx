@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { type ReactElement, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { lazyPage } from './lazy_page';
 import { loadAnimatedLayers } from './layers';
+import { lazyPage } from './lazy_page';
 import { currentStack, onStackChange, startStack } from './navigation';
 import { overlays } from './overlays_store';
 import { RouteHost } from './route_host';

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, lazy, type ReactElement, Suspense } from 'react';
 import { View } from 'react-native';
 
 /** A page whose code loads on its first use; `preload` fetches it ahead of time. */

@@ -8,7 +8,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 
-import { attachNavigator, syncFromNavigator, type StackRoute } from './navigation';
+import { attachNavigator, type StackRoute, syncFromNavigator } from './navigation';
 import { RouteHost } from './route_host';
 import type { FlatRoute } from './types';
 

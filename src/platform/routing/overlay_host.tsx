@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
   Easing,
+  type LayoutChangeEvent,
   PanResponder,
   Pressable,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
   type ViewStyle,
 } from 'react-native';
 
 import { useModalFocus } from './modal_focus';
 import { TitleIdContext } from './overlay_title';
-import { overlays, type OverlayEntry } from './overlays_store';
+import { type OverlayEntry, overlays } from './overlays_store';
 
 const DIALOG_FADE_MS = 300;
 const SHEET_IN_MS = 250;

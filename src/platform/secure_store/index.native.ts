@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { createKeyValueStore } from '../storage/key_value_store';
-import type { StorageBackend } from '../storage/types';
+import { createKeyValueStore } from '@/platform/storage/key_value_store';
+import type { StorageBackend } from '@/platform/storage/types';
+
 import type { SecureStore as SecureStoreType } from './types';
 
 // expo-secure-store cannot list its entries, so the names we wrote are kept in an index entry.

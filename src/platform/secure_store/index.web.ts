@@ -1,5 +1,6 @@
-import { createKeyValueStore } from '../storage/key_value_store';
-import type { StorageBackend } from '../storage/types';
+import { createKeyValueStore } from '@/platform/storage/key_value_store';
+import type { StorageBackend } from '@/platform/storage/types';
+
 import type { SecureStore } from './types';
 
 // Values are sealed with AES-GCM under a non-extractable key that never leaves IndexedDB,

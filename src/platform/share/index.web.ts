@@ -1,5 +1,5 @@
 import { fileNameFor } from './file_name';
-import { DownloadError, type DocumentShare, type SavedFile } from './types';
+import { type DocumentShare, DownloadError, type SavedFile } from './types';
 
 export * from './types';
 export { FALLBACK_FILE_NAME, fileNameFor } from './file_name';

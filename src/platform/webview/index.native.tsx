@@ -11,10 +11,10 @@ import type {
 import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script';
 import { originOf } from './origin';
 import {
-  NOT_CONNECTED,
   type BridgeCall,
   type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
+  NOT_CONNECTED,
   type WebViewHandle,
 } from './types';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LocalMessages } from '@/app/lang/local_messages';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { navigation, registry, translations } from '@/platform/routing';
 import { documentShare } from '@/platform/share';
 
-import { LocalMessages } from '../../lang/local_messages';
-import { ShowToastUtil } from '../../utils/show_toast_util';
 import { PdfBinding } from './bindings/pdf_binding';
 import { PdfController } from './controllers/pdf_controller';
 import { PdfView } from './views/pdf_view';

@@ -1,9 +1,9 @@
+import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { preferences } from '@/platform/preferences';
 import { registry } from '@/platform/routing';
 
-import { SettingController } from '../login/setting/controllers/setting_controller';
-import { TabbarController } from './controllers/tabbar_controller';
 import { didChangeAppLifecycleState } from './controllers/tab_bar_lifecycle';
+import { TabbarController } from './controllers/tabbar_controller';
 
 const T0 = Date.UTC(2026, 11, 20, 8, 0, 0);
 

@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { LOCALE_LANGUAGE_KEY, LocalMessages } from '@/app/lang/local_messages';
+import { HomeItemModel } from '@/app/modules/service/model/home_item_model';
+import { documentUrl } from '@/app/utils/documents';
 import { config } from '@/config';
-import { navigation, registry, translations } from '@/platform/routing';
 import { preferences } from '@/platform/preferences';
+import { navigation, registry, translations } from '@/platform/routing';
 
 import { webView } from '../../../../test/web_content/fake_web_view';
-import { LocalMessages, LOCALE_LANGUAGE_KEY } from '../../lang/local_messages';
-import { documentUrl } from '../../utils/documents';
-import { HomeItemModel } from '../service/model/home_item_model';
 import { WebviewBinding } from './bindings/webview_binding';
 import { WebviewController } from './controllers/webview_controller';
 import { WebviewView } from './views/webview_view';

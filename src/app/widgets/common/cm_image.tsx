@@ -1,8 +1,8 @@
-import { Image, Pressable, View, type ImageResizeMode } from 'react-native';
+import { Image, type ImageResizeMode, Pressable, View } from 'react-native';
 
+import { type AssetPath, assetSource } from '@/app/utils/assets';
 import { screen } from '@/platform/screen';
 
-import { type AssetPath, assetSource } from '../../utils/assets';
 import { MIN_TARGET, spacePresses } from './keys';
 
 export type BoxFit = 'cover' | 'contain' | 'fill' | 'none';

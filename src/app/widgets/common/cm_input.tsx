@@ -1,20 +1,20 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, type ReactElement } from 'react';
+import { type ReactElement, useRef } from 'react';
 import {
+  type KeyboardTypeOptions,
   Pressable,
   TextInput,
-  View,
-  type KeyboardTypeOptions,
   type TextStyle,
+  View,
   type ViewStyle,
 } from 'react-native';
 
 import { CMStyle } from './cm_style';
 import { useFormSubmit } from './form_submit';
-import { paddingStyle, type EdgeInsets } from './layout';
+import { type EdgeInsets, paddingStyle } from './layout';
+import { Palette } from './palette';
 import { keyboardProps } from './password_keyboard';
 import type { TextEditingController } from './text_editing_controller';
-import { Palette } from './palette';
 
 export type InputType = 'text' | 'emailAddress' | 'number' | 'visiblePassword';
 

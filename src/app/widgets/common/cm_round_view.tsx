@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, View, type AccessibilityRole, type ViewStyle } from 'react-native';
+import { type AccessibilityRole, Pressable, View, type ViewStyle } from 'react-native';
 
 import { screen } from '@/platform/screen';
 
 import { MIN_TARGET, spacePresses } from './keys';
-import { alignmentStyle, marginStyle, paddingStyle, type Alignment, type EdgeInsets } from './layout';
+import { type Alignment, alignmentStyle, type EdgeInsets, marginStyle, paddingStyle } from './layout';
 import { Palette } from './palette';
 
 export interface Border {

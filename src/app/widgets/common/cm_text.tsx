@@ -1,15 +1,15 @@
-import { Pressable, Text, View, type TextStyle } from 'react-native';
+import { Pressable, Text, type TextStyle, View } from 'react-native';
 
 import { screen } from '@/platform/screen';
 
 import {
+  type Alignment,
   alignmentStyle,
+  type BoxConstraints,
   constraintsStyle,
+  type EdgeInsets,
   marginStyle,
   paddingStyle,
-  type Alignment,
-  type BoxConstraints,
-  type EdgeInsets,
 } from './layout';
 
 export interface CMTextProps {

@@ -1,5 +1,6 @@
-import { addressForLog } from '../origin';
-import type { BridgeCall } from '../types';
+import { addressForLog } from '@/platform/webview/origin';
+import type { BridgeCall } from '@/platform/webview/types';
+
 import { documentOf, hasScriptableFrame, hrefOf, originIn } from './frame_access';
 
 export interface FrameBridgeHost {

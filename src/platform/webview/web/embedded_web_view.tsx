@@ -1,7 +1,8 @@
 import { createElement, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 
-import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from '../types';
+import type { EmbeddedWebViewComponent, EmbeddedWebViewProps } from '@/platform/webview/types';
+
 import { FrameAdapter } from './frame_adapter';
 
 /** The browser build's web view: a same-origin iframe driven by the frame adapter. */

@@ -1,5 +1,6 @@
-import { originOf } from '../origin';
-import { NOT_CONNECTED, type EmbeddedWebViewProps, type WebViewHandle } from '../types';
+import { originOf } from '@/platform/webview/origin';
+import { type EmbeddedWebViewProps, NOT_CONNECTED, type WebViewHandle } from '@/platform/webview/types';
+
 import { putBridge } from './bridge';
 import { documentOf, hrefOf } from './frame_access';
 import { FrameHistory, type NavigationKind } from './frame_history';

@@ -1,14 +1,14 @@
+import { LOCALE_LANGUAGE_KEY } from '@/app/lang/local_messages';
+import { AccountModel } from '@/app/modules/login/model/account_model';
+import { ServiceController } from '@/app/modules/service/controllers/service_controller';
+import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
+import { AccountManager } from '@/app/utils/account_manager';
+import { AppUtil } from '@/app/utils/app_util';
+import type { WebViewController } from '@/app/widgets/webview_widget';
 import { config } from '@/config';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
-import { LOCALE_LANGUAGE_KEY } from '../../../lang/local_messages';
-import { AccountManager } from '../../../utils/account_manager';
-import { AppUtil } from '../../../utils/app_util';
-import type { WebViewController } from '../../../widgets/webview_widget';
-import { AccountModel } from '../../login/model/account_model';
-import { ServiceController } from '../../service/controllers/service_controller';
-import { ShopController } from '../../shop/controllers/shop_controller';
 import { HomeController } from './home_controller';
 import { logoutAction, maskSession, type WebTabController } from './web_tab_controller';
 

@@ -4,10 +4,10 @@ import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { AppUtil } from '@/app/utils/app_util';
 import { delay } from '@/app/utils/delay';
-import { isPlainObject } from '@/lib/plain_object';
 import type { WebTabPage } from '@/app/utils/shell_pages';
 import type { WebViewController } from '@/app/widgets/webview_widget';
 import { config } from '@/config';
+import { isPlainObject } from '@/lib/plain_object';
 import { Controller } from '@/platform/routing';
 
 export type WebTab = 'home' | 'shop' | 'service';

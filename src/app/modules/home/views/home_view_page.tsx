@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { tr } from '@/app/lang/local_messages';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
 import { usePutController } from '@/platform/routing';
 
-import { HomeController } from '../controllers/home_controller';
-import { uniqueKey } from '../controllers/web_tab_controller';
 import { useRefreshWebviewURL, WebTabPage } from './web_tab_page';
 
 /** The home tab page; it registers its controller when its state is created. */

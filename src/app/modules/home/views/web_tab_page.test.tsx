@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { LOCALE_LANGUAGE_KEY, LocalMessages } from '@/app/lang/local_messages';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { AccountModel } from '@/app/modules/login/model/account_model';
+import { ServiceController } from '@/app/modules/service/controllers/service_controller';
+import { ServiceViewPage } from '@/app/modules/service/views/service_view_page';
+import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
+import { ShopViewPage } from '@/app/modules/shop/views/shop_view_page';
+import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { AccountManager } from '@/app/utils/account_manager';
 import { config } from '@/config';
 import { preferences } from '@/platform/preferences';
 import { registry, translations } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 import { webView } from '../../../../../test/web_content/fake_web_view';
-import { LocalMessages, LOCALE_LANGUAGE_KEY } from '../../../lang/local_messages';
-import { AccountManager } from '../../../utils/account_manager';
-import { AccountModel } from '../../login/model/account_model';
-import { ServiceController } from '../../service/controllers/service_controller';
-import { ServiceViewPage } from '../../service/views/service_view_page';
-import { ShopController } from '../../shop/controllers/shop_controller';
-import { ShopViewPage } from '../../shop/views/shop_view_page';
-import { registerShellPages } from '../../tabbar/shell_pages';
-import { HomeController } from '../controllers/home_controller';
 import { HomeViewPage } from './home_view_page';
 
 type WebFake = typeof import('../../../../../test/web_content/fake_web_view');

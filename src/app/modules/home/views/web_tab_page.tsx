@@ -5,19 +5,18 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/app/lang/local_messages';
+import type { WebTabController } from '@/app/modules/home/controllers/web_tab_controller';
+import { AppUtil } from '@/app/utils/app_util';
+import { assetPath } from '@/app/utils/assets';
+import { LOADING_TEXT } from '@/app/utils/show_toast_util';
+import { backLabel } from '@/app/widgets/app_view';
+import { CMImage } from '@/app/widgets/common/cm_image';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { CMText } from '@/app/widgets/common/cm_text';
+import { Palette } from '@/app/widgets/common/palette';
+import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '@/app/widgets/webview_widget';
 import { screen } from '@/platform/screen';
 import { NOT_CONNECTED } from '@/platform/webview';
-
-import { AppUtil } from '../../../utils/app_util';
-import { assetPath } from '../../../utils/assets';
-import { CMImage } from '../../../widgets/common/cm_image';
-import { CMStyle } from '../../../widgets/common/cm_style';
-import { CMText } from '../../../widgets/common/cm_text';
-import { backLabel } from '../../../widgets/app_view';
-import { LOADING_TEXT } from '../../../utils/show_toast_util';
-import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '../../../widgets/webview_widget';
-import type { WebTabController } from '../controllers/web_tab_controller';
-import { Palette } from '../../../widgets/common/palette';
 
 const TopStrip = observer(function TopStrip({
   controller,

@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { LoginController } from '../controllers/login_controller';
+import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class LoginBinding implements Binding {
   dependencies(): void {

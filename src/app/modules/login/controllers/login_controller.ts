@@ -1,5 +1,6 @@
 import { action, makeObservable, observable } from 'mobx';
 
+import { tr } from '@/app/lang/local_messages';
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { debugLog } from '@/app/network/debug_log';
 import { HttpError } from '@/app/network/http_error';
@@ -10,7 +11,6 @@ import { callIfRegistered } from '@/app/utils/shell_pages';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { preferences } from '@/platform/preferences';
-import { tr } from '@/app/lang/local_messages';
 import { Controller, navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 

@@ -2,21 +2,20 @@ import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
+import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { openDocument } from '@/app/utils/documents';
+import { AppView } from '@/app/widgets/app_view';
+import { CMImage } from '@/app/widgets/common/cm_image';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { CMText } from '@/app/widgets/common/cm_text';
+import { FormScrollView } from '@/app/widgets/common/form_submit';
+import { GoldButton } from '@/app/widgets/common/gold_button';
+import { Palette } from '@/app/widgets/common/palette';
+import { PasswordRow } from '@/app/widgets/password_row';
+import { TitleInputWidget } from '@/app/widgets/title_input_widget';
 import { navigation, useController } from '@/platform/routing';
 import { createScreenAdapter } from '@/platform/screen';
 import type { ScreenAdapter } from '@/platform/screen/types';
-
-import { openDocument } from '../../../utils/documents';
-import { AppView } from '../../../widgets/app_view';
-import { CMImage } from '../../../widgets/common/cm_image';
-import { CMStyle } from '../../../widgets/common/cm_style';
-import { GoldButton } from '../../../widgets/common/gold_button';
-import { CMText } from '../../../widgets/common/cm_text';
-import { PasswordRow } from '../../../widgets/password_row';
-import { TitleInputWidget } from '../../../widgets/title_input_widget';
-import { FormScrollView } from '../../../widgets/common/form_submit';
-import { LoginController } from '../controllers/login_controller';
-import { Palette } from '../../../widgets/common/palette';
 
 // This page is drawn on a 360 × 690 design of its own; one adapter serves every visit.
 let adapter: ScreenAdapter | null = null;

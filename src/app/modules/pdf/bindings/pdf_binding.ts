@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { PdfController } from '../controllers/pdf_controller';
+import { PdfController } from '@/app/modules/pdf/controllers/pdf_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class PdfBinding implements Binding {
   dependencies(): void {

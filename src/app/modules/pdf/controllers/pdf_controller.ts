@@ -1,8 +1,7 @@
 import { tr } from '@/app/lang/local_messages';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { Controller, navigation } from '@/platform/routing';
 import { documentShare, fileNameFor } from '@/platform/share';
-
-import { ShowToastUtil } from '../../../utils/show_toast_util';
 
 /** "/pdf": one document from the network, and its share. */
 export class PdfController extends Controller {

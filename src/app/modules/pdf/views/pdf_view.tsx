@@ -1,12 +1,11 @@
 import { Pressable, View } from 'react-native';
 
+import { PdfController } from '@/app/modules/pdf/controllers/pdf_controller';
+import { AppView } from '@/app/widgets/app_view';
+import { Palette } from '@/app/widgets/common/palette';
 import { PdfView as PdfViewer } from '@/platform/pdf';
 import { translations, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
-
-import { AppView } from '../../../widgets/app_view';
-import { PdfController } from '../controllers/pdf_controller';
-import { Palette } from '../../../widgets/common/palette';
 
 function shareLabel(): string {
   return translations.locale?.languageCode === 'zh' ? '分享' : 'Share';

@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { ServiceController } from '../controllers/service_controller';
+import { ServiceController } from '@/app/modules/service/controllers/service_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class ServiceBinding implements Binding {
   dependencies(): void {

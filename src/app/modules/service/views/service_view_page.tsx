@@ -1,11 +1,10 @@
 import { useState } from 'react';
 
 import { tr } from '@/app/lang/local_messages';
+import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
+import { WebTabPage } from '@/app/modules/home/views/web_tab_page';
+import { ServiceController } from '@/app/modules/service/controllers/service_controller';
 import { usePutController } from '@/platform/routing';
-
-import { uniqueKey } from '../../home/controllers/web_tab_controller';
-import { WebTabPage } from '../../home/views/web_tab_page';
-import { ServiceController } from '../controllers/service_controller';
 
 /** The coach-service tab page; registers its controller at once. */
 export function ServiceViewPage() {

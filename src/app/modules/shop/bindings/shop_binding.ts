@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { ShopController } from '../controllers/shop_controller';
+import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class ShopBinding implements Binding {
   dependencies(): void {

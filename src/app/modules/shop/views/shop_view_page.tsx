@@ -1,12 +1,11 @@
 import { useState } from 'react';
 
 import { tr } from '@/app/lang/local_messages';
+import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
+import { useRefreshWebviewURL, WebTabPage } from '@/app/modules/home/views/web_tab_page';
+import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
+import { AccountManager } from '@/app/utils/account_manager';
 import { usePutController } from '@/platform/routing';
-
-import { AccountManager } from '../../../utils/account_manager';
-import { uniqueKey } from '../../home/controllers/web_tab_controller';
-import { useRefreshWebviewURL, WebTabPage } from '../../home/views/web_tab_page';
-import { ShopController } from '../controllers/shop_controller';
 
 /** The second tab page (shops directory or estate notices); registers its controller at once. */
 export function ShopViewPage() {

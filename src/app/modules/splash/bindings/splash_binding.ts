@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { SplashController } from '../controllers/splash_controller';
+import { SplashController } from '@/app/modules/splash/controllers/splash_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class SplashBinding implements Binding {
   dependencies(): void {

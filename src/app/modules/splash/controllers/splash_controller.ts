@@ -1,8 +1,7 @@
+import { preloadOtherPages, preloadTabShell } from '@/app/routes/lazy_pages';
+import { AccountManager } from '@/app/utils/account_manager';
+import { AppUtil, TAB_ROUTE } from '@/app/utils/app_util';
 import { Controller, navigation } from '@/platform/routing';
-
-import { preloadOtherPages, preloadTabShell } from '../../../routes/lazy_pages';
-import { AccountManager } from '../../../utils/account_manager';
-import { AppUtil, TAB_ROUTE } from '../../../utils/app_util';
 
 export const SPLASH_WAIT_MS = 1500;
 

@@ -1,16 +1,15 @@
-import { observer } from 'mobx-react-lite';
 import { StatusBar } from 'expo-status-bar';
+import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
+import { SplashController } from '@/app/modules/splash/controllers/splash_controller';
+import { CMImage } from '@/app/widgets/common/cm_image';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { Palette } from '@/app/widgets/common/palette';
 import { config } from '@/config';
 import { launchScreen } from '@/platform/launch_screen';
 import { usePutController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
-
-import { CMImage } from '../../../widgets/common/cm_image';
-import { CMStyle } from '../../../widgets/common/cm_style';
-import { SplashController } from '../controllers/splash_controller';
-import { Palette } from '../../../widgets/common/palette';
 
 /** The management company's brand screen; nothing on it reacts to taps. */
 export const SplashView = observer(function SplashView() {

@@ -1,7 +1,6 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { TabbarController } from '../controllers/tabbar_controller';
-import { tabPages } from '../views/tab_pages';
+import { TabbarController } from '@/app/modules/tabbar/controllers/tabbar_controller';
+import { tabPages } from '@/app/modules/tabbar/views/tab_pages';
+import { type Binding, registry } from '@/platform/routing';
 
 export class TabbarBinding implements Binding {
   dependencies(): void {

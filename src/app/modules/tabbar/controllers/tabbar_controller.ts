@@ -1,12 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactElement } from 'react';
 
+import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
+import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { AccountManager } from '@/app/utils/account_manager';
+import { AppUtil } from '@/app/utils/app_util';
 import { Controller, registry } from '@/platform/routing';
-
-import { AccountManager } from '../../../utils/account_manager';
-import { AppUtil } from '../../../utils/app_util';
-import { SettingController } from '../../login/setting/controllers/setting_controller';
-import { registerShellPages } from '../shell_pages';
 
 /** Moves the shell's page view; pages are never swiped. */
 export class PageController {

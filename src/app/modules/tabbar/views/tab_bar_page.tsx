@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 
+import { didChangeAppLifecycleState } from '@/app/modules/tabbar/controllers/tab_bar_lifecycle';
+import { TabbarController } from '@/app/modules/tabbar/controllers/tabbar_controller';
 import { appLifecycle } from '@/platform/lifecycle';
 import { usePutController } from '@/platform/routing';
 
-import { TabbarController } from '../controllers/tabbar_controller';
-import { didChangeAppLifecycleState } from '../controllers/tab_bar_lifecycle';
 import { tabPages } from './tab_pages';
 import { TabbarView } from './tabbar_view';
 

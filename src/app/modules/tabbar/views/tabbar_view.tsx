@@ -1,16 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import { type ReactElement, useRef, useState } from 'react';
 import { Image, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/app/lang/local_messages';
+import { TabbarController } from '@/app/modules/tabbar/controllers/tabbar_controller';
+import { AccountManager } from '@/app/utils/account_manager';
+import { type AssetName, assetPath, assetSource } from '@/app/utils/assets';
+import { Palette } from '@/app/widgets/common/palette';
 import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
-
-import { AccountManager } from '../../../utils/account_manager';
-import { type AssetName, assetPath, assetSource } from '../../../utils/assets';
-import { TabbarController } from '../controllers/tabbar_controller';
-import { Palette } from '../../../widgets/common/palette';
 
 const ICON_HEIGHT = 18;
 const ARROWS: Record<string, 'next' | 'previous' | 'first' | 'last'> = {

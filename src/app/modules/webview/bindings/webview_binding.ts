@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { WebviewController } from '../controllers/webview_controller';
+import { WebviewController } from '@/app/modules/webview/controllers/webview_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class WebviewBinding implements Binding {
   dependencies(): void {

@@ -1,10 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { Controller, navigation } from '@/platform/routing';
-
-import { LocalMessages } from '../../../lang/local_messages';
+import { LocalMessages } from '@/app/lang/local_messages';
+import type { WebViewController } from '@/app/widgets/webview_widget';
 import { isPlainObject } from '@/lib/plain_object';
-import type { WebViewController } from '../../../widgets/webview_widget';
+import { Controller, navigation } from '@/platform/routing';
 
 function textEntry(args: unknown, key: string): string | undefined {
   if (!isPlainObject(args)) return undefined;

@@ -2,14 +2,13 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
+import { LoadingSpinner } from '@/app/modules/home/views/web_tab_page';
+import { WebviewController } from '@/app/modules/webview/controllers/webview_controller';
+import { AppView } from '@/app/widgets/app_view';
+import { Palette } from '@/app/widgets/common/palette';
+import { WebViewWidget } from '@/app/widgets/webview_widget';
 import { translations, useController } from '@/platform/routing';
-
-import { AppView } from '../../../widgets/app_view';
-import { WebViewWidget } from '../../../widgets/webview_widget';
-import { uniqueKey } from '../../home/controllers/web_tab_controller';
-import { LoadingSpinner } from '../../home/views/web_tab_page';
-import { WebviewController } from '../controllers/webview_controller';
-import { Palette } from '../../../widgets/common/palette';
 
 // The app bar alone follows the controller; the web view keeps the address it started with.
 const TitleBar = observer(function TitleBar({ controller }: { controller: WebviewController }) {

@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { ForgetpwdController } from '../controllers/forgetpwd_controller';
+import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class ForgetpwdBinding implements Binding {
   dependencies(): void {

@@ -2,16 +2,15 @@ import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
+import type { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { AppView } from '@/app/widgets/app_view';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { CMText } from '@/app/widgets/common/cm_text';
+import { FormScrollView } from '@/app/widgets/common/form_submit';
+import { GoldButton } from '@/app/widgets/common/gold_button';
+import { Palette } from '@/app/widgets/common/palette';
+import { TitleInputWidget } from '@/app/widgets/title_input_widget';
 import { screen } from '@/platform/screen';
-
-import { AppView } from '../../../../widgets/app_view';
-import { CMStyle } from '../../../../widgets/common/cm_style';
-import { GoldButton } from '../../../../widgets/common/gold_button';
-import { CMText } from '../../../../widgets/common/cm_text';
-import { TitleInputWidget } from '../../../../widgets/title_input_widget';
-import { FormScrollView } from '../../../../widgets/common/form_submit';
-import type { ForgetpwdController } from '../controllers/forgetpwd_controller';
-import { Palette } from '../../../../widgets/common/palette';
 
 /** "/login/forgetpwd": built with the controller its route created. */
 export const ForgetpwdView = observer(function ForgetpwdView({

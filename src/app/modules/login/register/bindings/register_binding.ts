@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { RegisterController } from '../controllers/register_controller';
+import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class RegisterBinding implements Binding {
   dependencies(): void {

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { ApiPath } from '@/app/network/api_paths';
 import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
+import { ApiPath } from '@/app/network/api_paths';
 import { AppUtil } from '@/app/utils/app_util';
 import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';

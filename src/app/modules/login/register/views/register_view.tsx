@@ -1,20 +1,19 @@
 import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
+import { LocalMessages, tr } from '@/app/lang/local_messages';
+import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
+import { openDocument } from '@/app/utils/documents';
+import { AppView } from '@/app/widgets/app_view';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { FormScrollView } from '@/app/widgets/common/form_submit';
+import { GoldButton } from '@/app/widgets/common/gold_button';
+import { Palette } from '@/app/widgets/common/palette';
+import { MemberContactRows } from '@/app/widgets/member_contact_rows';
+import { PasswordRow } from '@/app/widgets/password_row';
+import { TitleInputWidget } from '@/app/widgets/title_input_widget';
 import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
-
-import { LocalMessages, tr } from '../../../../lang/local_messages';
-import { openDocument } from '../../../../utils/documents';
-import { AppView } from '../../../../widgets/app_view';
-import { CMStyle } from '../../../../widgets/common/cm_style';
-import { GoldButton } from '../../../../widgets/common/gold_button';
-import { MemberContactRows } from '../../../../widgets/member_contact_rows';
-import { PasswordRow } from '../../../../widgets/password_row';
-import { TitleInputWidget } from '../../../../widgets/title_input_widget';
-import { FormScrollView } from '../../../../widgets/common/form_submit';
-import { RegisterController } from '../controllers/register_controller';
-import { Palette } from '../../../../widgets/common/palette';
 
 /** "/register": an owner creates a member account from the details on the account statement. */
 export const RegisterView = observer(function RegisterView() {

@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { SettingController } from '../controllers/setting_controller';
+import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class SettingBinding implements Binding {
   dependencies(): void {

@@ -1,20 +1,19 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { packageInfo } from '@/platform/package_info';
-import { preferences } from '@/platform/preferences';
-import { Controller, translations } from '@/platform/routing';
-
-import { LocalMessages } from '../../../../lang/local_messages';
-import { AccountManager } from '../../../../utils/account_manager';
-import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '../../../../utils/app_util';
+import { LocalMessages } from '@/app/lang/local_messages';
 import {
   biometricEnabled,
   cancelAccount,
   deleteAccountOffered,
   enrolBiometric,
-} from '../../../../utils/account_actions';
-import { shellPages, type SettingsPage } from '../../../../utils/shell_pages';
-import { ShowToastUtil } from '../../../../utils/show_toast_util';
+} from '@/app/utils/account_actions';
+import { AccountManager } from '@/app/utils/account_manager';
+import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '@/app/utils/app_util';
+import { type SettingsPage, shellPages } from '@/app/utils/shell_pages';
+import { ShowToastUtil } from '@/app/utils/show_toast_util';
+import { packageInfo } from '@/platform/package_info';
+import { preferences } from '@/platform/preferences';
+import { Controller, translations } from '@/platform/routing';
 
 export class SettingController extends Controller implements SettingsPage {
   isEnglish = false;

@@ -2,7 +2,7 @@ import { render } from '@testing-library/react-native';
 
 import { webView } from '../../../../../../test/web_content/fake_web_view';
 import { HtmlPageBinding } from './bindings/html_page_binding';
-import { HtmlPageView, HTML_PAGE_ANSWER } from './views/html_page_view';
+import { HTML_PAGE_ANSWER, HtmlPageView } from './views/html_page_view';
 
 type WebFake = typeof import('../../../../../../test/web_content/fake_web_view');
 jest.mock('@/platform/webview', () =>

@@ -1,26 +1,25 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { LocalMessages, tr } from '@/app/lang/local_messages';
+import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
+import { AccountManager } from '@/app/utils/account_manager';
+import { AppUtil } from '@/app/utils/app_util';
+import type { AssetPath } from '@/app/utils/assets';
+import { AuthManager } from '@/app/utils/auth_manager';
+import { openDocument } from '@/app/utils/documents';
+import { AppView } from '@/app/widgets/app_view';
+import { CMImage } from '@/app/widgets/common/cm_image';
+import { CMRoundView } from '@/app/widgets/common/cm_round_view';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { CMText } from '@/app/widgets/common/cm_text';
+import { Palette } from '@/app/widgets/common/palette';
+import { CustomAlertDialog } from '@/app/widgets/custom_alert_dialog';
+import { DeleteAccountDialog } from '@/app/widgets/delete_account_dialog';
+import { LangSheetView } from '@/app/widgets/lang_sheet_view';
 import { dialogs, navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
-
-import { LocalMessages, tr } from '../../../../lang/local_messages';
-import { AccountManager } from '../../../../utils/account_manager';
-import { AuthManager } from '../../../../utils/auth_manager';
-import { openDocument } from '../../../../utils/documents';
-import { AppView } from '../../../../widgets/app_view';
-import { CMImage } from '../../../../widgets/common/cm_image';
-import { CMRoundView } from '../../../../widgets/common/cm_round_view';
-import { CMStyle } from '../../../../widgets/common/cm_style';
-import { CMText } from '../../../../widgets/common/cm_text';
-import { CustomAlertDialog } from '../../../../widgets/custom_alert_dialog';
-import { DeleteAccountDialog } from '../../../../widgets/delete_account_dialog';
-import { LangSheetView } from '../../../../widgets/lang_sheet_view';
-import { AppUtil } from '../../../../utils/app_util';
-import type { AssetPath } from '../../../../utils/assets';
-import { SettingController } from '../controllers/setting_controller';
-import { Palette } from '../../../../widgets/common/palette';
 
 function Row({
   icon,

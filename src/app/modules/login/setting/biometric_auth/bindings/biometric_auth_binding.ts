@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { BiometricAuthController } from '../controllers/biometric_auth_controller';
+import { BiometricAuthController } from '@/app/modules/login/setting/biometric_auth/controllers/biometric_auth_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class BiometricAuthBinding implements Binding {
   dependencies(): void {

@@ -2,20 +2,19 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
+import { BiometricAuthController } from '@/app/modules/login/setting/biometric_auth/controllers/biometric_auth_controller';
+import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
+import { biometricEnabled, enrolBiometric } from '@/app/utils/account_actions';
+import { openDocument } from '@/app/utils/documents';
+import { callIfRegistered } from '@/app/utils/shell_pages';
+import { AppView } from '@/app/widgets/app_view';
+import { CMImage } from '@/app/widgets/common/cm_image';
+import { CMRoundView } from '@/app/widgets/common/cm_round_view';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { CMText } from '@/app/widgets/common/cm_text';
+import { Palette } from '@/app/widgets/common/palette';
 import { navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
-
-import { biometricEnabled, enrolBiometric } from '../../../../../utils/account_actions';
-import { callIfRegistered } from '../../../../../utils/shell_pages';
-import { openDocument } from '../../../../../utils/documents';
-import { AppView } from '../../../../../widgets/app_view';
-import { CMImage } from '../../../../../widgets/common/cm_image';
-import { CMRoundView } from '../../../../../widgets/common/cm_round_view';
-import { CMStyle } from '../../../../../widgets/common/cm_style';
-import { CMText } from '../../../../../widgets/common/cm_text';
-import { SettingController } from '../../controllers/setting_controller';
-import { BiometricAuthController } from '../controllers/biometric_auth_controller';
-import { Palette } from '../../../../../widgets/common/palette';
 
 /** Confirm: enables biometric sign-in after a passed check, then closes the page. */
 async function biometricAuth(): Promise<void> {

@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { EditInfoController } from '../controllers/edit_info_controller';
+import { EditInfoController } from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class EditInfoBinding implements Binding {
   dependencies(): void {

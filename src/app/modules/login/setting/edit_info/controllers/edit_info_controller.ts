@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 
-import { ApiPath } from '@/app/network/api_paths';
 import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
-import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
 import type { AccountModel } from '@/app/modules/login/model/account_model';
+import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
+import { ApiPath } from '@/app/network/api_paths';
 import { debugLog } from '@/app/network/debug_log';
 import { HttpManager } from '@/app/network/http_manager';
 import { cancelAccount, deleteAccountOffered } from '@/app/utils/account_actions';

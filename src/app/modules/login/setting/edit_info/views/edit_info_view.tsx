@@ -2,21 +2,23 @@ import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
+import {
+  EditInfoController,
+  showsCnNickname,
+} from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
+import { AppView } from '@/app/widgets/app_view';
+import { CMRoundView } from '@/app/widgets/common/cm_round_view';
+import { CMStyle } from '@/app/widgets/common/cm_style';
+import { CMText } from '@/app/widgets/common/cm_text';
+import { FormScrollView } from '@/app/widgets/common/form_submit';
+import { GoldButton } from '@/app/widgets/common/gold_button';
+import { Palette } from '@/app/widgets/common/palette';
+import { DeleteAccountDialog } from '@/app/widgets/delete_account_dialog';
+import { MemberContactRows } from '@/app/widgets/member_contact_rows';
+import { PasswordRow } from '@/app/widgets/password_row';
+import { TitleInputWidget } from '@/app/widgets/title_input_widget';
 import { dialogs, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
-
-import { AppView } from '../../../../../widgets/app_view';
-import { CMRoundView } from '../../../../../widgets/common/cm_round_view';
-import { CMStyle } from '../../../../../widgets/common/cm_style';
-import { GoldButton } from '../../../../../widgets/common/gold_button';
-import { CMText } from '../../../../../widgets/common/cm_text';
-import { DeleteAccountDialog } from '../../../../../widgets/delete_account_dialog';
-import { MemberContactRows } from '../../../../../widgets/member_contact_rows';
-import { PasswordRow } from '../../../../../widgets/password_row';
-import { TitleInputWidget } from '../../../../../widgets/title_input_widget';
-import { FormScrollView } from '../../../../../widgets/common/form_submit';
-import { EditInfoController, showsCnNickname } from '../controllers/edit_info_controller';
-import { Palette } from '../../../../../widgets/common/palette';
 
 /** "/setting/edit-info": the member's own record, the password change and the cancellation. */
 export const EditInfoView = observer(function EditInfoView() {

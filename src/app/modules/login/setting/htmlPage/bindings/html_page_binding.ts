@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { HtmlPageController } from '../controllers/html_page_controller';
+import { HtmlPageController } from '@/app/modules/login/setting/htmlPage/controllers/html_page_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class HtmlPageBinding implements Binding {
   dependencies(): void {

@@ -2,21 +2,20 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
+import { HtmlPageController } from '@/app/modules/login/setting/htmlPage/controllers/html_page_controller';
+import { localPageUri } from '@/app/modules/login/setting/htmlPage/local_page';
+import { Palette } from '@/app/widgets/common/palette';
+import { fileAddressAllowed } from '@/app/widgets/file_addresses';
+import { WEB_VIEW_SETTINGS } from '@/app/widgets/webview_widget';
 import { useController } from '@/platform/routing';
 import {
   addressForLog,
+  type BridgeCall,
   EmbeddedWebView,
   originOf,
-  type BridgeCall,
   type WebViewSettings,
 } from '@/platform/webview';
-
-import { uniqueKey } from '../../../../home/controllers/web_tab_controller';
-import { fileAddressAllowed } from '../../../../../widgets/file_addresses';
-import { WEB_VIEW_SETTINGS } from '../../../../../widgets/webview_widget';
-import { HtmlPageController } from '../controllers/html_page_controller';
-import { localPageUri } from '../local_page';
-import { Palette } from '../../../../../widgets/common/palette';
 
 const TEST_PAGE: unknown = require('../../../../../../../assets/test.html');
 

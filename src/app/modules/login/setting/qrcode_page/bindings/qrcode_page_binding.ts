@@ -1,6 +1,5 @@
-import { registry, type Binding } from '@/platform/routing';
-
-import { QrcodePageController } from '../controllers/qrcode_page_controller';
+import { QrcodePageController } from '@/app/modules/login/setting/qrcode_page/controllers/qrcode_page_controller';
+import { type Binding, registry } from '@/platform/routing';
 
 export class QrcodePageBinding implements Binding {
   dependencies(): void {

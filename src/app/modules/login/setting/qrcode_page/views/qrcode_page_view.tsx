@@ -2,12 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
+import { QrcodePageController } from '@/app/modules/login/setting/qrcode_page/controllers/qrcode_page_controller';
+import { AppView } from '@/app/widgets/app_view';
+import { CMImage } from '@/app/widgets/common/cm_image';
+import { Palette } from '@/app/widgets/common/palette';
 import { useController } from '@/platform/routing';
-
-import { AppView } from '../../../../../widgets/app_view';
-import { CMImage } from '../../../../../widgets/common/cm_image';
-import { QrcodePageController } from '../controllers/qrcode_page_controller';
-import { Palette } from '../../../../../widgets/common/palette';
 
 export const QrcodePageView = observer(function QrcodePageView() {
   useController(QrcodePageController);
