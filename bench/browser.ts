@@ -169,9 +169,11 @@ async function jsBytes(urls: string[]): Promise<JsBytes> {
 }
 
 async function heapNow(cdp: CDPSession): Promise<Heap> {
-  // Twice: the first collection can leave what finalisers freed for the second.
-  await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
+  // The devtools connection keeps every console message's arguments alive: the page's own logging
+  // would read as growth that no user's browser has.
+  await cdp.send('Runtime.discardConsoleEntries');
+  // Several times: a collection can leave what finalisers and weak callbacks freed for the next.
+  for (let i = 0; i < 4; i++) await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   return { usedMB: usage.usedSize / 2 ** 20, nodes: dom.nodes, listeners: dom.jsEventListeners };

@@ -5,8 +5,8 @@
 import { HttpManager } from '@/app/network/http_manager';
 
 const PATH = '/houseweb/onOff/haveDeleteAccountButton';
-const ROUNDS = 10;
-const PER_ROUND = 50;
+const WARM_UP = 100;
+const PAIRS = 600;
 
 async function viaManager() {
   await HttpManager.instance.postAsync(PATH);
@@ -20,25 +20,29 @@ async function viaFetch() {
   await res.json();
 }
 
-async function time(run: () => Promise<void>, out: number[]) {
-  for (let i = 0; i < PER_ROUND; i++) {
-    const t = performance.now();
-    await run();
-    out.push(performance.now() - t);
-  }
+async function time(run: () => Promise<void>): Promise<number> {
+  const t = performance.now();
+  await run();
+  return performance.now() - t;
 }
 
 (window as unknown as { runHttpBench: () => Promise<unknown> }).runHttpBench = async () => {
   HttpManager.instance.init();
-  for (let i = 0; i < 50; i++) {
+  for (let i = 0; i < WARM_UP; i++) {
     await viaManager();
     await viaFetch();
   }
   const samples = { postAsync: [] as number[], fetch: [] as number[] };
-  // Alternating rounds, so drift over the run falls on both sides alike.
-  for (let r = 0; r < ROUNDS; r++) {
-    await time(viaManager, samples.postAsync);
-    await time(viaFetch, samples.fetch);
+  // One request of each in turn, the order swapped every pair: a slow moment of the machine or the
+  // server falls on both sides alike.
+  for (let i = 0; i < PAIRS; i++) {
+    if (i % 2) {
+      samples.fetch.push(await time(viaFetch));
+      samples.postAsync.push(await time(viaManager));
+    } else {
+      samples.postAsync.push(await time(viaManager));
+      samples.fetch.push(await time(viaFetch));
+    }
   }
   return samples;
 };
