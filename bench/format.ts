@@ -59,13 +59,15 @@ export function formatBrowser(r: BrowserResult): string {
   if ('error' in r.http) out(`  failed: ${r.http.error}`);
   else {
     const mean = (v: Series) => v.samples.reduce((a, b) => a + b, 0) / v.samples.length;
-    const { postAsync, fetch } = r.http;
+    const { postAsync, client, fetch } = r.http;
     // The page's clock is coarse (0.1 ms): the means say more than the medians.
     httpRatio = mean(postAsync) / mean(fetch);
-    out(
-      `  ${r.http.requests} POSTs: postAsync mean ${mean(postAsync).toFixed(3)} ms (median ${postAsync.median.toFixed(1)}), ` +
-        `fetch mean ${mean(fetch).toFixed(3)} ms (median ${fetch.median.toFixed(1)}), ratio of means ${x(httpRatio)}`,
-    );
+    const line = (name: string, v: Series) =>
+      `  ${name.padEnd(28)} mean ${mean(v).toFixed(3)} ms (median ${v.median.toFixed(1)}), ${x(mean(v) / mean(fetch))} fetch`;
+    out(`  ${r.http.requests} POSTs, one of each in turn`);
+    out(line('HttpManager.postAsync', postAsync));
+    out(line("the app's axios client alone", client));
+    out(line('bare fetch', fetch));
   }
 
   let heapRatio = NaN;

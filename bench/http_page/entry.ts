@@ -1,21 +1,30 @@
 /*
  * Runs in Chromium: the app's own HttpManager.postAsync (axios in the browser, the app's options
- * and envelope handling) against a bare fetch of the same request to the same server.
+ * and envelope handling) against a bare fetch of the same request to the same server, and the
+ * app's axios client alone, to tell what the app adds from what axios's XHR path costs.
  */
-import { HttpManager } from '@/app/network/http_manager';
+import { CONTENT_TYPE, HttpManager } from '@/app/network/http_manager';
+import { httpClientFactory } from '@/platform/http';
 
 const PATH = '/houseweb/onOff/haveDeleteAccountButton';
 const WARM_UP = 100;
-const PAIRS = 600;
+const ROUNDS = 600;
 
 async function viaManager() {
   await HttpManager.instance.postAsync(PATH);
 }
 
+const client = httpClientFactory.create({ baseURL: '', timeout: 30000, contentType: CONTENT_TYPE });
+
+async function viaClient() {
+  const res = await client.request({ method: 'post', url: PATH });
+  JSON.parse(res.data as string);
+}
+
 async function viaFetch() {
   const res = await fetch(PATH, {
     method: 'POST',
-    headers: { 'content-type': 'application/json; charset=utf-8' },
+    headers: { 'content-type': CONTENT_TYPE },
   });
   await res.json();
 }
@@ -30,19 +39,19 @@ async function time(run: () => Promise<void>): Promise<number> {
   HttpManager.instance.init();
   for (let i = 0; i < WARM_UP; i++) {
     await viaManager();
+    await viaClient();
     await viaFetch();
   }
-  const samples = { postAsync: [] as number[], fetch: [] as number[] };
-  // One request of each in turn, the order swapped every pair: a slow moment of the machine or the
-  // server falls on both sides alike.
-  for (let i = 0; i < PAIRS; i++) {
-    if (i % 2) {
-      samples.fetch.push(await time(viaFetch));
-      samples.postAsync.push(await time(viaManager));
-    } else {
-      samples.postAsync.push(await time(viaManager));
-      samples.fetch.push(await time(viaFetch));
-    }
+  const samples = { postAsync: [] as number[], client: [] as number[], fetch: [] as number[] };
+  const runs: [() => Promise<void>, number[]][] = [
+    [viaManager, samples.postAsync],
+    [viaClient, samples.client],
+    [viaFetch, samples.fetch],
+  ];
+  // One request of each in turn, the order reversed every round: a slow moment of the machine or
+  // the server falls on every side alike.
+  for (let i = 0; i < ROUNDS; i++) {
+    for (const [run, out] of i % 2 ? [...runs].reverse() : runs) out.push(await time(run));
   }
   return samples;
 };
