@@ -43,6 +43,19 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
+type ConnectivityModule = typeof import('@/platform/connectivity');
+let connectivityModule: Promise<ConnectivityModule> | null = null;
+
+/** The connectivity query's module, loaded once: each request then skips the module lookup. */
+function loadConnectivity(): Promise<ConnectivityModule> {
+  const loading = (connectivityModule ??= import('@/platform/connectivity'));
+  // Code that could not be loaded is tried again next time.
+  loading.catch(() => {
+    if (connectivityModule === loading) connectivityModule = null;
+  });
+  return loading;
+}
+
 /** The app's one way to the app server. */
 export class HttpManager {
   private static _instance: HttpManager | null = null;
@@ -115,7 +128,7 @@ export class HttpManager {
   ): Promise<T> {
     let offline = false;
     try {
-      const { connectivity } = await import('@/platform/connectivity');
+      const { connectivity } = await loadConnectivity();
       offline = (await connectivity.check()).includes('none');
     } catch (e) {
       // Not knowing is not being offline: the request itself will tell.
