@@ -43,25 +43,32 @@ function textOf(value: unknown): string {
   return String(value);
 }
 
-type ConnectivityModule = typeof import('@/platform/connectivity');
-let connectivityModule: Promise<ConnectivityModule> | null = null;
-
-/** The connectivity query's module, loaded once: each request then skips the module lookup. */
-function loadConnectivity(): Promise<ConnectivityModule> {
-  const loading = (connectivityModule ??= import('@/platform/connectivity'));
-  // Code that could not be loaded is tried again next time.
-  loading.catch(() => {
-    if (connectivityModule === loading) connectivityModule = null;
-  });
-  return loading;
+/** Loads once and keeps the answer; a load that failed (code that could not be fetched) is tried again. */
+function loadedOnce<T>(load: () => Promise<T>): { get(): Promise<T>; reset(): void } {
+  let pending: Promise<T> | null = null;
+  return {
+    get() {
+      const loading = (pending ??= load());
+      loading.catch(() => {
+        if (pending === loading) pending = null;
+      });
+      return loading;
+    },
+    reset() {
+      pending = null;
+    },
+  };
 }
+
+// Loaded once, so each request skips the module lookup.
+const connectivityModule = loadedOnce(() => import('@/platform/connectivity'));
 
 /** The app's one way to the app server. */
 export class HttpManager {
   private static _instance: HttpManager | null = null;
   // Built on the first request: axios and the connectivity query load only then (a chunk of
   // their own on the web), so the first screen does not wait for them.
-  private _client: Promise<HttpClient> | null = null;
+  private _client = loadedOnce(() => HttpManager._buildClient(this._overrides));
   private _overrides: TransportOverrides = {};
   private _timeoutMs = Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
   private _sessionToken: SessionTokenGetter = () => null;
@@ -102,17 +109,8 @@ export class HttpManager {
     this._timeoutMs = overrides.timeoutMs ?? Math.max(CONNECT_TIMEOUT_MS, RECEIVE_TIMEOUT_MS);
     this._overrides = overrides;
     // The next request builds a client with these options.
-    this._client = null;
+    this._client.reset();
     this._sessionToken = sessionToken ?? (() => null);
-  }
-
-  private _clientAsync(): Promise<HttpClient> {
-    const building = (this._client ??= HttpManager._buildClient(this._overrides));
-    // A client that could not be built (its code failed to load) is tried again next time.
-    building.catch(() => {
-      if (this._client === building) this._client = null;
-    });
-    return building;
   }
 
   /** POSTs to the app server; fails with an `HttpError` only. */
@@ -128,7 +126,7 @@ export class HttpManager {
   ): Promise<T> {
     let offline = false;
     try {
-      const { connectivity } = await loadConnectivity();
+      const { connectivity } = await connectivityModule.get();
       offline = (await connectivity.check()).includes('none');
     } catch (e) {
       // Not knowing is not being offline: the request itself will tell.
@@ -147,7 +145,7 @@ export class HttpManager {
         headers.Authorization = token;
         secrets.add(token);
       }
-      const client = await this._clientAsync();
+      const client = await this._client.get();
       started = Date.now();
       const response = await client.request({ method, url: path, data, headers });
 
