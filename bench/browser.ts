@@ -24,6 +24,11 @@ export const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 export const RATES = [1, 4] as const;
 export const SPLASH_WAIT_MS = 1500;
 const WAIT_MS = 60_000;
+/** Which parts run ("start,http,heap" by default): one part alone while working on it. */
+export const PARTS = new Set(
+  (process.env.BENCH_ONLY ?? 'start,http,heap').split(',').map((p: string) => p.trim()),
+);
+const SKIPPED = 'not run (BENCH_ONLY)';
 
 export interface Series {
   samples: number[];
@@ -344,7 +349,7 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
 
     const app: Record<number, Start> = {};
     const blank: Record<number, Start> = {};
-    for (const rate of RATES) {
+    for (const rate of PARTS.has('start') ? RATES : []) {
       log(`Cold starts at CPU ${rate}×, ${RUNS} runs each, alternating…`);
       const samples = { app: [] as StartSample[], blank: [] as StartSample[] };
       for (let i = 0; i < RUNS; i++) {
@@ -357,9 +362,9 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
       blank[rate] = summarise(samples.blank, await jsBytes(files(samples.blank)), false);
     }
 
-    log('postAsync against a bare fetch in the page…');
-    let httpResult: BrowserResult['http'];
-    {
+    if (PARTS.has('http')) log('postAsync against a bare fetch in the page…');
+    let httpResult: BrowserResult['http'] = { error: SKIPPED };
+    if (PARTS.has('http')) {
       const { context, page } = await s.open('-');
       try {
         await page.goto(`${url}${HTTP_PAGE}`);
@@ -379,9 +384,9 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
       }
     }
 
-    log(`JS heap over ${CYCLES} sign-in / sign-out cycles…`);
-    let heapResult: BrowserResult['heap'];
-    {
+    if (PARTS.has('heap')) log(`JS heap over ${CYCLES} sign-in / sign-out cycles…`);
+    let heapResult: BrowserResult['heap'] = { error: SKIPPED };
+    if (PARTS.has('heap')) {
       const { context, page, cdp } = await s.open(SPLASH_TEXT);
       try {
         await page.goto(`${url}/`, { waitUntil: 'commit' });

@@ -18,45 +18,47 @@ export function formatBrowser(r: BrowserResult): string {
   const rates = Object.keys(r.app).map(Number);
 
   out(`\nBrowser: Chromium ${r.chromium}, 375 × 812, one estate dev server serving both apps`);
-  out(`medians of ${r.runs} cold starts each (fresh context, nothing cached), alternating app and blank`);
-  out('');
-  const head = `  ${'figure'.padEnd(44)}${rates.map((c) => `${`app ${c}×`.padStart(11)}${`blank ${c}×`.padStart(11)}${'ratio'.padStart(8)}`).join('')}`;
-  out(head);
-  const row = (
-    name: string,
-    pick: (s: Start) => number | undefined,
-    fmt: (n: number) => string,
-    vsBlankFcp = false,
-  ) => {
-    const cells = rates.map((c) => {
-      const a = pick(r.app[c]) ?? NaN;
-      const b = vsBlankFcp ? NaN : (pick(r.blank[c]) ?? NaN);
-      const base = vsBlankFcp ? r.blank[c].fcp.median : b;
-      return `${fmt(a).padStart(11)}${(vsBlankFcp ? '—' : fmt(b)).padStart(11)}${x(ratio(a, base)).padStart(8)}`;
-    });
-    out(`  ${name.padEnd(44)}${cells.join('')}`);
-  };
-  const med = (s: Series | undefined) => s?.median;
-  row('first contentful paint', (s) => med(s.fcp), ms);
-  row('splash painted (blank: its text)', (s) => med(s.splashPainted), ms);
-  row('app splash ready (its page mounted) / blank FCP', (s) => med(s.appSplash), ms, true);
-  row('tab shell minus the 1500 ms wait / blank FCP', (s) => med(s.shellMinusWait), ms, true);
-  row('JS before the splash, raw', (s) => s.js.raw, kb);
-  row('JS before the splash, gzip', (s) => s.js.gzip, kb);
-  row('JS before the splash, brotli', (s) => s.js.brotli, kb);
-  row('main-thread task time to first paint', (s) => med(s.mainThreadToFcp), ms);
-  row(
-    'JS heap after GC (app: tab shell; blank: text)',
-    (s) => med(s.heapMB),
-    (n) => `${n.toFixed(2)} MB`,
-  );
-  out(
-    '  (ratios: app / blank; the two "/ blank FCP" rows are the app figure over the blank app\'s first paint)',
-  );
+  if (rates.length > 0) {
+    out(`medians of ${r.runs} cold starts each (fresh context, nothing cached), alternating app and blank`);
+    out('');
+    const head = `  ${'figure'.padEnd(44)}${rates.map((c) => `${`app ${c}×`.padStart(11)}${`blank ${c}×`.padStart(11)}${'ratio'.padStart(8)}`).join('')}`;
+    out(head);
+    const row = (
+      name: string,
+      pick: (s: Start) => number | undefined,
+      fmt: (n: number) => string,
+      vsBlankFcp = false,
+    ) => {
+      const cells = rates.map((c) => {
+        const a = pick(r.app[c]) ?? NaN;
+        const b = vsBlankFcp ? NaN : (pick(r.blank[c]) ?? NaN);
+        const base = vsBlankFcp ? r.blank[c].fcp.median : b;
+        return `${fmt(a).padStart(11)}${(vsBlankFcp ? '—' : fmt(b)).padStart(11)}${x(ratio(a, base)).padStart(8)}`;
+      });
+      out(`  ${name.padEnd(44)}${cells.join('')}`);
+    };
+    const med = (s: Series | undefined) => s?.median;
+    row('first contentful paint', (s) => med(s.fcp), ms);
+    row('splash painted (blank: its text)', (s) => med(s.splashPainted), ms);
+    row('app splash ready (its page mounted) / blank FCP', (s) => med(s.appSplash), ms, true);
+    row('tab shell minus the 1500 ms wait / blank FCP', (s) => med(s.shellMinusWait), ms, true);
+    row('JS before the splash, raw', (s) => s.js.raw, kb);
+    row('JS before the splash, gzip', (s) => s.js.gzip, kb);
+    row('JS before the splash, brotli', (s) => s.js.brotli, kb);
+    row('main-thread task time to first paint', (s) => med(s.mainThreadToFcp), ms);
+    row(
+      'JS heap after GC (app: tab shell; blank: text)',
+      (s) => med(s.heapMB),
+      (n) => `${n.toFixed(2)} MB`,
+    );
+    out(
+      '  (ratios: app / blank; the two "/ blank FCP" rows are the app figure over the blank app\'s first paint)',
+    );
+  }
 
   out("\nHTTP in Chromium, the app's own client (axios XHR) against a bare fetch, same server and request");
   let httpRatio = NaN;
-  if ('error' in r.http) out(`  failed: ${r.http.error}`);
+  if ('error' in r.http) out(`  ${r.http.error.startsWith('not run') ? '' : 'failed: '}${r.http.error}`);
   else {
     const mean = (v: Series) => v.samples.reduce((a, b) => a + b, 0) / v.samples.length;
     const { postAsync, client, fetch } = r.http;
@@ -71,7 +73,10 @@ export function formatBrowser(r: BrowserResult): string {
   }
 
   let heapRatio = NaN;
-  if ('error' in r.heap) out(`\nJS heap over sign-in / sign-out cycles: failed: ${r.heap.error}`);
+  if ('error' in r.heap)
+    out(
+      `\nJS heap over sign-in / sign-out cycles: ${r.heap.error.startsWith('not run') ? '' : 'failed: '}${r.heap.error}`,
+    );
   else {
     const h = r.heap;
     out(`\nJS heap over ${h.cycles} sign-in / sign-out cycles through the UI (after forced GC)`);
