@@ -39,7 +39,8 @@ module.exports = {
     {
       displayName: 'scripts',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/scripts/**/*.test.ts'],
+      // The benchmarks' own helpers; the benchmarks themselves (*.bench.test.ts) run from npm run bench.
+      testMatch: ['<rootDir>/scripts/**/*.test.ts', '<rootDir>/bench/**/!(*.bench).test.ts'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
     },
   ],

@@ -15,6 +15,7 @@ import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { distDir, ensureWebBuild } from '../scripts/web_build';
 import { type RunningServer, startServer } from '../server/src/app';
 import { BLANK_BASE, BLANK_TEMPLATE, BLANK_TEXT, exportBlankApp } from './blank_build';
+import { type OptimisedCode, optimisedCode, takeHeapSnapshot } from './heap_snapshot';
 import { buildHttpPage, HTTP_PAGE } from './http_page';
 
 export const SPLASH_TEXT = '韋莫苑物業管理有限公司';
@@ -39,6 +40,15 @@ export interface Heap {
   nodes: number;
   listeners: number;
 }
+/** A reading of the sign-in / sign-out cycles. */
+export interface HeapCheckpoint {
+  cycle: number;
+  heap: Heap;
+  /** From a heap snapshot taken right after the reading. */
+  optimised: OptimisedCode;
+  /** The JS heap read again after the snapshot (its collection is more thorough), in MB. */
+  afterSnapshotMB: number;
+}
 export interface JsBytes {
   files: number;
   raw: number;
@@ -61,7 +71,7 @@ export interface BrowserResult {
   app: Record<number, Start>;
   blank: Record<number, Start>;
   http: { requests: number; postAsync: Series; client: Series; fetch: Series } | { error: string };
-  heap: { cycles: number; seconds: number; checkpoints: { cycle: number; heap: Heap }[] } | { error: string };
+  heap: { cycles: number; seconds: number; checkpoints: HeapCheckpoint[] } | { error: string };
   pageErrors: string[];
 }
 
@@ -182,6 +192,18 @@ async function heapNow(cdp: CDPSession): Promise<Heap> {
   const usage = await cdp.send('Runtime.getHeapUsage');
   const dom = await cdp.send('Memory.getDOMCounters');
   return { usedMB: usage.usedSize / 2 ** 20, nodes: dom.nodes, listeners: dom.jsEventListeners };
+}
+
+/**
+ * The heap reading, then a snapshot for what of it is V8's optimised code. The snapshot comes second:
+ * it collects garbage in its own way, so the reading is the same as without it, and the heap is read
+ * once more after it to set the code against the same state.
+ */
+async function heapCheckpoint(cdp: CDPSession, cycle: number): Promise<HeapCheckpoint> {
+  const heap = await heapNow(cdp);
+  const optimised = optimisedCode(await takeHeapSnapshot(cdp));
+  const after = await cdp.send('Runtime.getHeapUsage');
+  return { cycle, heap, optimised, afterSnapshotMB: after.usedSize / 2 ** 20 };
 }
 
 class Session {
@@ -391,15 +413,16 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
       try {
         await page.goto(`${url}/`, { waitUntil: 'commit' });
         await mark(page, 'shell');
-        const checkpoints: { cycle: number; heap: Heap }[] = [{ cycle: 0, heap: await heapNow(cdp) }];
-        const started = Date.now();
+        const checkpoints: HeapCheckpoint[] = [await heapCheckpoint(cdp, 0)];
+        let cycling = 0;
         for (let i = 1; i <= CYCLES; i++) {
+          const started = Date.now();
           await signIn(page);
           await signOut(page);
-          if ([10, 50, 100].includes(i) || i === CYCLES)
-            checkpoints.push({ cycle: i, heap: await heapNow(cdp) });
+          cycling += Date.now() - started;
+          if ([10, 50, 100].includes(i) || i === CYCLES) checkpoints.push(await heapCheckpoint(cdp, i));
         }
-        heapResult = { cycles: CYCLES, seconds: (Date.now() - started) / 1000, checkpoints };
+        heapResult = { cycles: CYCLES, seconds: cycling / 1000, checkpoints };
       } catch (e) {
         heapResult = { error: String(e) };
       } finally {

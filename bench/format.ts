@@ -73,25 +73,38 @@ export function formatBrowser(r: BrowserResult): string {
   }
 
   let heapRatio = NaN;
+  let appHeapRatio = NaN;
   if ('error' in r.heap)
     out(
       `\nJS heap over sign-in / sign-out cycles: ${r.heap.error.startsWith('not run') ? '' : 'failed: '}${r.heap.error}`,
     );
   else {
     const h = r.heap;
+    const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
     out(`\nJS heap over ${h.cycles} sign-in / sign-out cycles through the UI (after forced GC)`);
-    out('  cycle       heap   DOM nodes   JS listeners');
-    for (const { cycle, heap } of h.checkpoints) {
+    out('  cycle       heap   optimised code (functions)   heap without it   DOM nodes   JS listeners');
+    for (const { cycle, heap, optimised, afterSnapshotMB } of h.checkpoints) {
+      const code = `${mb(optimised.bytes)} (${optimised.functions})`;
       out(
-        `  ${String(cycle).padStart(5)} ${`${heap.usedMB.toFixed(2)} MB`.padStart(10)} ${String(heap.nodes).padStart(11)} ${String(heap.listeners).padStart(14)}`,
+        `  ${String(cycle).padStart(5)} ${`${heap.usedMB.toFixed(2)} MB`.padStart(10)} ${code.padStart(28)} ${mb(afterSnapshotMB * 2 ** 20 - optimised.bytes).padStart(17)} ${String(heap.nodes).padStart(11)} ${String(heap.listeners).padStart(14)}`,
       );
     }
-    const at = (c: number) => h.checkpoints.find((p) => p.cycle === c)?.heap.usedMB ?? NaN;
+    const at = (c: number) => h.checkpoints.find((p) => p.cycle === c);
     const last = h.checkpoints[h.checkpoints.length - 1];
-    heapRatio = ratio(last?.heap.usedMB ?? NaN, at(10));
+    const withoutCode = (p: (typeof h.checkpoints)[number] | undefined) =>
+      p ? p.afterSnapshotMB - p.optimised.bytes / 2 ** 20 : NaN;
+    heapRatio = ratio(last?.heap.usedMB ?? NaN, at(10)?.heap.usedMB ?? NaN);
+    appHeapRatio = ratio(withoutCode(last), withoutCode(at(10)));
     out(
       `  ${h.cycles} cycles took ${h.seconds.toFixed(1)} s (${((h.seconds / h.cycles) * 1000).toFixed(0)} ms each)`,
     );
+    for (const line of [
+      "optimised code: what only V8's optimised machine code and its dependency lists hold, from a",
+      'heap snapshot after each reading; "without it": the heap read after that snapshot, less the code.',
+      'V8 optimises more of the functions that run the longer they run, one code object per function,',
+      "so that part levels off; the rest holds every object of the app's and the page's.",
+    ])
+      out(`  ${line}`);
   }
 
   out('\nGoals (ratios in this run)');
@@ -123,6 +136,7 @@ export function formatBrowser(r: BrowserResult): string {
   }
   out(goal('postAsync / bare fetch in Chromium', httpRatio, 1.1));
   out(goal(`heap after the last cycle / heap after 10`, heapRatio, 1.1));
+  out(goal(`  the same without V8's optimised code`, appHeapRatio, 1.1));
 
   if (r.pageErrors.length > 0) {
     out(`\nPage errors during the run (${r.pageErrors.length}):`);
