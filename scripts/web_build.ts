@@ -32,6 +32,7 @@ const SOURCES = [
   'plugins',
   'package.json',
   'package-lock.json',
+  'patches',
   'babel.config.js',
   'metro.config.js',
   'scripts/build_identity.js',
