@@ -70,7 +70,8 @@ export interface BrowserResult {
   runs: number;
   app: Record<number, Start>;
   blank: Record<number, Start>;
-  http: { requests: number; postAsync: Series; client: Series; fetch: Series } | { error: string };
+  http:
+    { requests: number; postAsync: Series; client: Series; fetch: Series; xhr: Series } | { error: string };
   heap: { cycles: number; seconds: number; checkpoints: HeapCheckpoint[] } | { error: string };
   pageErrors: string[];
 }
@@ -390,14 +391,18 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
       const { context, page } = await s.open('-');
       try {
         await page.goto(`${url}${HTTP_PAGE}`);
-        const r = await page.evaluate<{ postAsync: number[]; client: number[]; fetch: number[] }>(
-          `window.runHttpBench()`,
-        );
+        const r = await page.evaluate<{
+          postAsync: number[];
+          client: number[];
+          fetch: number[];
+          xhr: number[];
+        }>(`window.runHttpBench()`);
         httpResult = {
-          requests: r.postAsync.length + r.client.length + r.fetch.length,
+          requests: r.postAsync.length + r.client.length + r.fetch.length + r.xhr.length,
           postAsync: series(r.postAsync),
           client: series(r.client),
           fetch: series(r.fetch),
+          xhr: series(r.xhr),
         };
       } catch (e) {
         httpResult = { error: String(e) };

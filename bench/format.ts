@@ -61,7 +61,7 @@ export function formatBrowser(r: BrowserResult): string {
   if ('error' in r.http) out(`  ${r.http.error.startsWith('not run') ? '' : 'failed: '}${r.http.error}`);
   else {
     const mean = (v: Series) => v.samples.reduce((a, b) => a + b, 0) / v.samples.length;
-    const { postAsync, client, fetch } = r.http;
+    const { postAsync, client, fetch, xhr } = r.http;
     // The page's clock is coarse (0.1 ms): the means say more than the medians.
     httpRatio = mean(postAsync) / mean(fetch);
     const line = (name: string, v: Series) =>
@@ -70,6 +70,7 @@ export function formatBrowser(r: BrowserResult): string {
     out(line('HttpManager.postAsync', postAsync));
     out(line("the app's axios client alone", client));
     out(line('bare fetch', fetch));
+    out(line('bare XMLHttpRequest', xhr));
   }
 
   let heapRatio = NaN;

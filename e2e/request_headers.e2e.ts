@@ -32,3 +32,22 @@ test('a call without a body, like every other, goes out with the JSON content ty
     expect.arrayContaining(['/houseweb/member/login', '/houseweb/url/setUrlData', SWITCH]),
   );
 });
+
+test('an XSRF cookie on the origin adds no header: a call carries only its own', async ({ app }) => {
+  // axios would copy it into X-XSRF-TOKEN on same-origin calls; the app server reads none.
+  await app.context().addCookies([{ name: 'XSRF-TOKEN', value: 'probe', url: new URL(app.url()).origin }]);
+  const calls: Request[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('/houseweb/')) calls.push(r);
+  });
+  await signIn(app, 'owner.chan');
+  await expect.poll(() => calls.some((r) => r.url().endsWith(SWITCH))).toBe(true);
+
+  for (const r of calls) {
+    const headers = await r.allHeaders();
+    expect({ url: r.url(), xsrf: headers['x-xsrf-token'] }).toEqual({ url: r.url(), xsrf: undefined });
+  }
+  // Signed in, the calls after the sign-in carry the session token as before.
+  const switchCall = calls.find((r) => r.url().endsWith(SWITCH))!;
+  expect((await switchCall.allHeaders()).authorization).toBeTruthy();
+});

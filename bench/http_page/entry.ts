@@ -1,7 +1,8 @@
 /*
  * Runs in Chromium: the app's own HttpManager.postAsync (axios in the browser, the app's options
- * and envelope handling) against a bare fetch of the same request to the same server, and the
- * app's axios client alone, to tell what the app adds from what axios's XHR path costs.
+ * and envelope handling) against a bare fetch of the same request to the same server, the app's
+ * axios client alone (what the app adds) and a bare XMLHttpRequest (what axios adds to the
+ * transport it rides on).
  */
 import { CONTENT_TYPE, HttpManager } from '@/app/network/http_manager';
 import { httpClientFactory } from '@/platform/http';
@@ -29,6 +30,23 @@ async function viaFetch() {
   await res.json();
 }
 
+function viaXhr(): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', PATH, true);
+    xhr.timeout = 30000;
+    xhr.setRequestHeader('content-type', CONTENT_TYPE);
+    xhr.onloadend = () => {
+      if (xhr.status < 200 || xhr.status > 299) reject(new Error(`status ${xhr.status}`));
+      else {
+        JSON.parse(xhr.responseText);
+        resolve();
+      }
+    };
+    xhr.send('');
+  });
+}
+
 async function time(run: () => Promise<void>): Promise<number> {
   const t = performance.now();
   await run();
@@ -41,12 +59,19 @@ async function time(run: () => Promise<void>): Promise<number> {
     await viaManager();
     await viaClient();
     await viaFetch();
+    await viaXhr();
   }
-  const samples = { postAsync: [] as number[], client: [] as number[], fetch: [] as number[] };
+  const samples = {
+    postAsync: [] as number[],
+    client: [] as number[],
+    fetch: [] as number[],
+    xhr: [] as number[],
+  };
   const runs: [() => Promise<void>, number[]][] = [
     [viaManager, samples.postAsync],
     [viaClient, samples.client],
     [viaFetch, samples.fetch],
+    [viaXhr, samples.xhr],
   ];
   // One request of each in turn, the order reversed every round: a slow moment of the machine or
   // the server falls on every side alike.

@@ -1,14 +1,15 @@
 /* Every screen of the route table drawn as Android draws it: nothing throws, nothing logs an error. */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel } from '@/app/modules/login/model/account_model';
+import { TabbarController } from '@/app/modules/tabbar/controllers/tabbar_controller';
 import { AppPages } from '@/app/routes/app_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { PdfView } from '@/platform/pdf';
 import { preferences } from '@/platform/preferences';
-import { AppRouter, flattenRoutes, overlays, translations } from '@/platform/routing';
+import { AppRouter, flattenRoutes, navigation, overlays, registry, translations } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 import { scriptedServer } from '../member/support';
@@ -98,4 +99,35 @@ test('the PDF viewer gives react-native-pdf the address and checks certificates'
     source: { uri: 'https://estate.test/file/notice.pdf' },
     trustAllCerts: false,
   });
+});
+
+test('the tab shell is built during the splash, inactive to Android until the splash opens it', async () => {
+  AccountManager.instance.accountModel = null;
+  const view = await render(
+    <AppRouter title="Velmora" routes={AppPages.routes} initialRoute="/splash" primaryColor="#005329" />,
+  );
+  // react-native-screens' activity state per stacked screen: 2 shown, 0 built but not shown.
+  const activity = () => {
+    const found: number[] = [];
+    const walk = (n: unknown) => {
+      if (Array.isArray(n)) n.forEach(walk);
+      else if (n && typeof n === 'object' && 'props' in n) {
+        const node = n as { props: { activityState?: number }; children?: unknown };
+        if (node.props.activityState !== undefined) found.push(node.props.activityState);
+        walk(node.children ?? null);
+      }
+    };
+    walk(screen.toJSON());
+    return found;
+  };
+  await waitFor(() => expect(registry.isRegistered(TabbarController)).toBe(true), { timeout: 5000 });
+  expect(navigation.stackNames).toEqual(['/splash']);
+  expect(activity()).toEqual([2, 0]);
+  const shell = registry.find(TabbarController);
+
+  await waitFor(() => expect(navigation.stackNames).toEqual(['/tabbarPage']), { timeout: 5000 });
+  expect(registry.find(TabbarController)).toBe(shell);
+  expect(activity()).toEqual([2]);
+  expect(errors).not.toHaveBeenCalled();
+  view.unmount();
 });

@@ -145,3 +145,40 @@ describe('a stack change before the navigator is up', () => {
     expect(screen.queryByText('eager page')).toBeNull();
   });
 });
+
+describe('a page built ahead', () => {
+  test('is built once, hidden, and shown as it is by the next replacement to it', async () => {
+    events.length = 0;
+    await render(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
+    // Asked for before the navigator is up: built when it comes.
+    await act(async () => navigation.preload('/tabbarPage'));
+    await settle();
+    expect(navigation.stackNames).toEqual(['/start']);
+    const built = registry.find(ShellController);
+    expect(events).toEqual([`init shell ${built.n}`]);
+
+    await act(async () => navigation.offAllNamed('/tabbarPage'));
+    await settle();
+    expect(navigation.stackNames).toEqual(['/tabbarPage']);
+    expect(screen.queryByText('start page')).toBeNull();
+    expect(screen.getByText(`shell ${built.n}`)).toBeTruthy();
+    // the same page and controller: nothing was built a second time
+    expect(registry.find(ShellController)).toBe(built);
+    expect(events).toEqual([`init shell ${built.n}`]);
+  });
+
+  test('opened with arguments, a new page is built with them', async () => {
+    events.length = 0;
+    await render(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
+    await settle();
+    await act(async () => navigation.preload('/tabbarPage'));
+    await settle();
+    const ahead = registry.find(ShellController);
+    await act(async () => navigation.offAllNamed('/tabbarPage', { tab: 2 }));
+    await settle();
+    const shown = registry.find(ShellController);
+    expect(shown).not.toBe(ahead);
+    expect(events).toEqual([`init shell ${ahead.n}`, `init shell ${shown.n}`, `close shell ${ahead.n}`]);
+    expect(screen.getAllByText(/^shell \d+$/).map((t) => t.props.children)).toEqual([`shell ${shown.n}`]);
+  });
+});

@@ -10,12 +10,20 @@ export interface StackRoute {
 /** What the routing layer needs of React Navigation's container, once it is there. */
 export interface NavigatorHandle {
   isReady(): boolean;
-  getRootState(): { key?: string; routes: { name: string; key: string }[] } | undefined;
+  getRootState():
+    | {
+        key?: string;
+        routes: { name: string; key: string }[];
+        preloadedRoutes?: { name: string; key: string }[];
+      }
+    | undefined;
   dispatch(action: { type: 'RESET'; payload: object }): void;
 }
 
 let navigator: NavigatorHandle | null = null;
 let stack: StackRoute[] = [];
+/** A page built ahead of its turn, hidden until `offAllNamed` opens it. */
+let preloaded: StackRoute | null = null;
 const argsByKey = new Map<string, unknown>();
 const listeners = new Set<() => void>();
 let seq = 0;
@@ -40,8 +48,18 @@ function pushToNavigator() {
     stale: false as const,
     index: stack.length - 1,
     routes: stack.map((r) => root.routes.find((old) => old.key === r.key) ?? { name: r.name, key: r.key }),
+    preloadedRoutes:
+      preloaded === null
+        ? []
+        : [root.preloadedRoutes?.find((old) => old.key === preloaded?.key) ?? { ...preloaded }],
   };
   navigator.dispatch({ type: 'RESET', payload: state });
+}
+
+/** A page built ahead and not taken: its registrations give way to the pages built next. */
+function dropPreloaded() {
+  if (preloaded) registry.markRouteRemoved(preloaded.key);
+  preloaded = null;
 }
 
 function dispatchStack(next: StackRoute[]) {
@@ -55,6 +73,7 @@ function dispatchStack(next: StackRoute[]) {
 /** A new router starts on its first route, drawn before any navigator exists. */
 export function startStack(initialRoute: string): StackRoute[] {
   navigator = null;
+  preloaded = null;
   dispatchStack([{ name: initialRoute, key: newKey(initialRoute) }]);
   return stack;
 }
@@ -79,7 +98,7 @@ export function attachNavigator(handle: NavigatorHandle) {
   navigator = handle;
   const routes = handle.getRootState()?.routes ?? [];
   const same = routes.length === stack.length && routes.every((r, i) => r.key === stack[i].key);
-  if (same) syncFromNavigator();
+  if (same && preloaded === null) syncFromNavigator();
   else pushToNavigator();
 }
 
@@ -113,9 +132,20 @@ export const navigation: Navigation & {
     dispatchStack([...stack, { name, key }]);
   },
   offAllNamed(name, args) {
-    const key = newKey(name);
+    // The page built ahead is taken as it is, unless it is opened with arguments it was not built with.
+    const ahead = preloaded?.name === name && args === undefined ? preloaded : null;
+    if (!ahead) dropPreloaded();
+    preloaded = null;
+    const key = ahead?.key ?? newKey(name);
     argsByKey.set(key, args);
     dispatchStack([{ name, key }]);
+  },
+  preload(name) {
+    if (preloaded?.name === name) return;
+    dropPreloaded();
+    preloaded = { name, key: newKey(name) };
+    // Before the navigator is there, it builds the page when it attaches.
+    pushToNavigator();
   },
   back() {
     if (overlays.closeTop()) return;

@@ -68,6 +68,11 @@ export interface Navigation {
   toNamed(name: RouteName, args?: unknown): void;
   /** Replaces the whole stack by one route. */
   offAllNamed(name: RouteName, args?: unknown): void;
+  /**
+   * Builds `name`'s page hidden, so that the next `offAllNamed(name)` only shows it. The page is
+   * built once the navigator is there; until then (or if it never comes) nothing is built.
+   */
+  preload(name: RouteName): void;
   /** Closes the open dialog or sheet, else the top page when a page is below it. */
   back(): void;
   readonly currentRoute: string | null;

@@ -27,6 +27,8 @@ export class SplashController extends Controller {
     const accounts = AccountManager.instance;
     const stored = accounts.isLogin ? AppUtil.getLocalAccount() : null;
     if (!stored || stored.loginAccount == null || stored.loginPwd == null) {
+      // Built hidden while the splash waits, so the end of the wait only shows it.
+      navigation.preload(TAB_ROUTE);
       setTimeout(() => navigation.offAllNamed(TAB_ROUTE), SPLASH_WAIT_MS);
       return;
     }
