@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ToastOverlayView } from '@/platform/overlay';
 import { AppRouter, translations } from '@/platform/routing';
-import { screen } from '@/platform/screen';
+import { initialSafeArea, screen } from '@/platform/screen';
 
 import { LocalMessages } from './lang/local_messages';
 import { AppPages } from './routes/app_pages';
@@ -21,7 +21,7 @@ export const AppRoot = observer(function AppRoot() {
   useState(() => translations.setup(new LocalMessages().keys, LocalMessages.getCurrentLanguage()));
   if (!width) return <View style={{ width: 0, height: 0 }} />;
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <AppRouter
         title={APP_TITLE}
         routes={AppPages.routes}

@@ -4,6 +4,8 @@ import { Dimensions } from 'react-native';
 import { fontPixels, textScale } from './text_scale';
 import type { ScreenAdapter } from './types';
 
+export { initialSafeArea } from './safe_area';
+
 class Adapter implements ScreenAdapter {
   readonly designWidth: number;
   readonly designHeight: number;
