@@ -16,6 +16,9 @@ class Adapter implements ScreenAdapter {
     this.designWidth = designWidth;
     this.designHeight = designHeight;
     const { width, height } = Dimensions.get('window');
+    // Read right after the window size, which has just brought the page's styles up to date: read
+    // first by the first page's render, the text size would force a style recalculation of its own.
+    textScale();
     this.width = width;
     this.height = height;
     makeObservable(this, { width: observable, height: observable, resize: action });
