@@ -1,4 +1,4 @@
-// Installs the locked dependencies when they are missing or older than the lockfile,
+// Installs the locked dependencies when they are missing or older than the lockfile or a patch,
 // so that `npm start` and `npm test` work on a fresh clone.
 const fs = require('fs');
 const path = require('path');
@@ -8,9 +8,18 @@ const root = path.resolve(__dirname, '..');
 const lock = path.join(root, 'package-lock.json');
 const marker = path.join(root, 'node_modules', '.package-lock.json');
 
+const patches = path.join(root, 'patches');
+
+// The lockfile and the patches that patch-package applies after each install (postinstall).
+function inputs() {
+  const files = fs.existsSync(patches) ? fs.readdirSync(patches).map((f) => path.join(patches, f)) : [];
+  return [lock, ...files];
+}
+
 function stale() {
   if (!fs.existsSync(marker)) return true;
-  return fs.statSync(lock).mtimeMs > fs.statSync(marker).mtimeMs + 1000;
+  const installed = fs.statSync(marker).mtimeMs + 1000;
+  return inputs().some((f) => fs.statSync(f).mtimeMs > installed);
 }
 
 if (stale()) {
