@@ -29,7 +29,7 @@ const WAIT_MS = 60_000;
 export const PARTS = new Set(
   (process.env.BENCH_ONLY ?? 'start,http,heap').split(',').map((p: string) => p.trim()),
 );
-const SKIPPED = 'not run (BENCH_ONLY)';
+export const SKIPPED = 'not run (BENCH_ONLY)';
 
 export interface Series {
   samples: number[];
@@ -385,9 +385,9 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
       blank[rate] = summarise(samples.blank, await jsBytes(files(samples.blank)), false);
     }
 
-    if (PARTS.has('http')) log('postAsync against a bare fetch in the page…');
     let httpResult: BrowserResult['http'] = { error: SKIPPED };
     if (PARTS.has('http')) {
+      log('postAsync against a bare fetch in the page…');
       const { context, page } = await s.open('-');
       try {
         await page.goto(`${url}${HTTP_PAGE}`);
@@ -411,9 +411,9 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
       }
     }
 
-    if (PARTS.has('heap')) log(`JS heap over ${CYCLES} sign-in / sign-out cycles…`);
     let heapResult: BrowserResult['heap'] = { error: SKIPPED };
     if (PARTS.has('heap')) {
+      log(`JS heap over ${CYCLES} sign-in / sign-out cycles…`);
       const { context, page, cdp } = await s.open(SPLASH_TEXT);
       try {
         await page.goto(`${url}/`, { waitUntil: 'commit' });

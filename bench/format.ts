@@ -1,9 +1,11 @@
 /* The one table of the browser figures, with the ratios against the blank app of the same run. */
-import type { BrowserResult, Series, Start } from './browser';
+import { type BrowserResult, type HeapCheckpoint, type Series, SKIPPED, type Start } from './browser';
 
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 const ratio = (a: number, b: number) => (Number.isFinite(a) && Number.isFinite(b) && b > 0 ? a / b : NaN);
+/** A part that could not run, or was left out of this run. */
+const failure = (error: string) => (error === SKIPPED ? error : `failed: ${error}`);
 const x = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '—');
 
 /** A goal line: the figure, the bound, and whether it holds (it never fails the run). */
@@ -58,7 +60,7 @@ export function formatBrowser(r: BrowserResult): string {
 
   out("\nHTTP in Chromium, the app's own client (axios XHR) against a bare fetch, same server and request");
   let httpRatio = NaN;
-  if ('error' in r.http) out(`  ${r.http.error.startsWith('not run') ? '' : 'failed: '}${r.http.error}`);
+  if ('error' in r.http) out(`  ${failure(r.http.error)}`);
   else {
     const mean = (v: Series) => v.samples.reduce((a, b) => a + b, 0) / v.samples.length;
     const { postAsync, client, fetch, xhr } = r.http;
@@ -75,25 +77,24 @@ export function formatBrowser(r: BrowserResult): string {
 
   let heapRatio = NaN;
   let appHeapRatio = NaN;
-  if ('error' in r.heap)
-    out(
-      `\nJS heap over sign-in / sign-out cycles: ${r.heap.error.startsWith('not run') ? '' : 'failed: '}${r.heap.error}`,
-    );
+  if ('error' in r.heap) out(`\nJS heap over sign-in / sign-out cycles: ${failure(r.heap.error)}`);
   else {
     const h = r.heap;
     const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MB`;
+    // The heap read after the snapshot, less what only optimised code holds.
+    const withoutCode = (p: HeapCheckpoint | undefined) =>
+      p ? p.afterSnapshotMB - p.optimised.bytes / 2 ** 20 : NaN;
     out(`\nJS heap over ${h.cycles} sign-in / sign-out cycles through the UI (after forced GC)`);
     out('  cycle       heap   optimised code (functions)   heap without it   DOM nodes   JS listeners');
-    for (const { cycle, heap, optimised, afterSnapshotMB } of h.checkpoints) {
+    for (const p of h.checkpoints) {
+      const { cycle, heap, optimised } = p;
       const code = `${mb(optimised.bytes)} (${optimised.functions})`;
       out(
-        `  ${String(cycle).padStart(5)} ${`${heap.usedMB.toFixed(2)} MB`.padStart(10)} ${code.padStart(28)} ${mb(afterSnapshotMB * 2 ** 20 - optimised.bytes).padStart(17)} ${String(heap.nodes).padStart(11)} ${String(heap.listeners).padStart(14)}`,
+        `  ${String(cycle).padStart(5)} ${`${heap.usedMB.toFixed(2)} MB`.padStart(10)} ${code.padStart(28)} ${`${withoutCode(p).toFixed(2)} MB`.padStart(17)} ${String(heap.nodes).padStart(11)} ${String(heap.listeners).padStart(14)}`,
       );
     }
     const at = (c: number) => h.checkpoints.find((p) => p.cycle === c);
     const last = h.checkpoints[h.checkpoints.length - 1];
-    const withoutCode = (p: (typeof h.checkpoints)[number] | undefined) =>
-      p ? p.afterSnapshotMB - p.optimised.bytes / 2 ** 20 : NaN;
     heapRatio = ratio(last?.heap.usedMB ?? NaN, at(10)?.heap.usedMB ?? NaN);
     appHeapRatio = ratio(withoutCode(last), withoutCode(at(10)));
     out(
