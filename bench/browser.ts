@@ -83,10 +83,12 @@ export function series(samples: number[]): Series {
 }
 
 /*
- * Installed before the page's own scripts. Each animation frame records (from navigation start)
- * the first frame in which the splash is on the screen (the page's launch screen or the text),
- * the first with the app's own splash page, and the first with the tab shell. A string, so that
- * nothing the TypeScript loader adds to functions ends up in the page.
+ * Installed before the page's own scripts. Each animation frame looks for the splash on the screen
+ * (the page's launch screen or the text), the app's own splash page and the tab shell, and records
+ * for each the moment the first frame that has it runs (from navigation start). That moment, not
+ * the frame's own timestamp: a frame begun while the main thread is busy keeps the time it was
+ * begun, which can be before the page it shows was even committed. A string, so that nothing the
+ * TypeScript loader adds to functions ends up in the page.
  */
 const probe = (text: string) => `(() => {
   const text = ${JSON.stringify(text)};
@@ -101,13 +103,14 @@ const probe = (text: string) => `(() => {
     for (let n = walk.nextNode(); n; n = walk.nextNode()) if (n.data.includes(text)) return n.parentElement;
     return null;
   };
-  const frame = (ts) => {
+  const frame = () => {
     if (document.body) {
       const m = b.marks;
-      if (m.splash === undefined && (shown(document.getElementById('launch-screen')) || shown(findText()))) m.splash = ts;
-      if (m.app === undefined && shown(document.querySelector('[data-testid="splash"]'))) m.app = ts;
+      const now = performance.now();
+      if (m.splash === undefined && (shown(document.getElementById('launch-screen')) || shown(findText()))) m.splash = now;
+      if (m.app === undefined && shown(document.querySelector('[data-testid="splash"]'))) m.app = now;
       if (m.shell === undefined && location.pathname === '/tabbarPage' &&
-          shown(document.querySelector('[data-testid="tab-0"]'))) m.shell = ts;
+          shown(document.querySelector('[data-testid="tab-0"]'))) m.shell = now;
     }
     requestAnimationFrame(frame);
   };
@@ -301,7 +304,9 @@ async function coldStart(s: Session, url: string, isApp: boolean, rate: number):
     const shell = isApp ? await mark(page, 'shell') : undefined;
     const busy = mainThreadToFcp(await s.browser!.stopTracing());
     const heap = await heapNow(cdp);
-    return { fcp, splash, app, shell, busy, heapMB: heap.usedMB, scripts };
+    // A frame is painted after its callbacks have run: the splash is painted no earlier than the
+    // first contentful paint, which is the launch screen's (the app) or the text's (the blank).
+    return { fcp, splash: Math.max(splash, fcp), app, shell, busy, heapMB: heap.usedMB, scripts };
   } finally {
     await context.close();
   }
