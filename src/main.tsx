@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -30,23 +29,27 @@ export async function main(): Promise<void> {
 }
 
 let started: Promise<void> | null = null;
+let done = false;
+
+/** The start-up sequence, run once; settles when the root may be shown. */
+function start(): Promise<void> {
+  started ??= main()
+    .catch((e: unknown) => console.error('start-up failed', e))
+    .finally(() => {
+      done = true;
+    });
+  return started;
+}
 
 function Entry() {
-  const [ready, setReady] = useState(false);
+  const [ready, setReady] = useState(done);
   useEffect(() => {
-    started ??= main();
-    started.then(
-      () => setReady(true),
-      (e: unknown) => {
-        console.error('start-up failed', e);
-        setReady(true);
-      },
-    );
-  }, []);
+    if (!ready) void start().then(() => setReady(true));
+  }, [ready]);
   // Until the stores are open the root cannot read the language or the account.
   return ready ? <AppRoot /> : <View style={{ width: 0, height: 0 }} />;
 }
 
 // Before the root component: the push client may start the JS only to run this handler.
 registerBackgroundHandler();
-registerRootComponent(Entry);
+appShell.showRoot(Entry, start);

@@ -1,10 +1,14 @@
 /* The small native adapters as Android runs them: what reaches Linking, AppState and expo-application. */
+import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
 import { AppState, type AppStateStatus,Linking } from 'react-native';
 
+import { appShell } from '@/platform/app_shell';
 import { appLifecycle } from '@/platform/lifecycle';
 import { packageInfo } from '@/platform/package_info';
 import { urlLauncher } from '@/platform/url_launcher';
+
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 const linking = Linking as jest.Mocked<typeof Linking>;
 
@@ -52,4 +56,13 @@ test("the version is the package's version name, or nothing when Android gives n
   app.nativeApplicationVersion = null;
   expect(packageInfo.version()).toBe('');
   app.nativeApplicationVersion = before;
+});
+
+test('the root is registered at once and the start-up sequence is left to it', () => {
+  // The push client may start the JS only for its background handler: nothing else may run then.
+  const start = jest.fn(() => Promise.resolve());
+  const Root = () => null;
+  appShell.showRoot(Root, start);
+  expect(registerRootComponent).toHaveBeenCalledWith(Root);
+  expect(start).not.toHaveBeenCalled();
 });

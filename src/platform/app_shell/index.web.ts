@@ -1,3 +1,5 @@
+import { registerRootComponent } from 'expo';
+
 import type { AppShell } from './types';
 
 /** Written beside index.html by the web export (scripts/service_worker.ts). */
@@ -17,5 +19,11 @@ export const appShell = {
     // After the page's own loads, so precaching does not compete with the first start.
     if (document.readyState === 'complete') register();
     else window.addEventListener('load', register, { once: true });
+  },
+  // The launch screen is up meanwhile. Shown once started, the root's first render draws the
+  // first page, where an earlier one would draw an empty box and then render again.
+  showRoot: (root, start) => {
+    const show = () => registerRootComponent(root);
+    start().then(show, show);
   },
 } satisfies AppShell;
