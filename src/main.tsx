@@ -1,3 +1,6 @@
+// First, so that the stores load while the rest of the code is evaluated.
+import './platform/storage/open_early';
+
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 

@@ -81,4 +81,16 @@ describe('key-value store value rules', () => {
     expect(s.getObject('k')).toEqual({ a: 1 });
     warn.mockRestore();
   });
+
+  test('opened early and again by the start-up sequence, a store loads once; a write made meanwhile wins', async () => {
+    const backend = createMemoryBackend({ lang: 'en', other: 'x' });
+    const loadAll = jest.spyOn(backend, 'loadAll');
+    const s = createKeyValueStore(backend, 'test');
+    const early = s.open();
+    void s.setString('lang', 'zh');
+    await Promise.all([early, s.open()]);
+    expect(loadAll).toHaveBeenCalledTimes(1);
+    expect(s.getString('lang')).toBe('zh');
+    expect(s.getString('other')).toBe('x');
+  });
 });

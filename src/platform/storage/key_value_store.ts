@@ -9,6 +9,7 @@ import type { KeyValueStore, StorageBackend } from './types';
 export function createKeyValueStore(backend: StorageBackend, name: string): KeyValueStore {
   const values = new Map<string, string>();
   let opened = false;
+  let opening: Promise<void> | null = null;
   let queue: Promise<void> = Promise.resolve();
 
   function enqueue(job: () => Promise<void>): Promise<void> {
@@ -20,14 +21,20 @@ export function createKeyValueStore(backend: StorageBackend, name: string): KeyV
   }
 
   const store: KeyValueStore = {
-    async open() {
-      const loaded = await backend.loadAll().catch((e: unknown) => {
-        console.warn(`[${name}] could not be read: ${e instanceof Error ? e.message : String(e)}`);
-        return new Map<string, string>();
-      });
-      // Writes made before opening finished win over what was on the device.
-      for (const [k, v] of loaded) if (!values.has(k)) values.set(k, v);
-      opened = true;
+    // Loaded once: a second call waits for the same load.
+    open() {
+      opening ??= backend
+        .loadAll()
+        .catch((e: unknown) => {
+          console.warn(`[${name}] could not be read: ${e instanceof Error ? e.message : String(e)}`);
+          return new Map<string, string>();
+        })
+        .then((loaded) => {
+          // Writes made before opening finished win over what was on the device.
+          for (const [k, v] of loaded) if (!values.has(k)) values.set(k, v);
+          opened = true;
+        });
+      return opening;
     },
     get isOpen() {
       return opened;
