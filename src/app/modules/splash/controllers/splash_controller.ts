@@ -10,6 +10,9 @@ const whenIdle = (run: () => void) =>
 
 const logFailure = (what: string) => (e: unknown) => console.log(`${what} could not be loaded: ${String(e)}`);
 
+/** Fetched while the splash is shown, so the shell opens without a round trip of its own. */
+const fetchTabShell = () => void preloadTabShell().catch(logFailure('the tab shell'));
+
 export class SplashController extends Controller {
   override onReady(): void {
     this.gotoTab();
@@ -22,16 +25,17 @@ export class SplashController extends Controller {
 
   /** Decides the way into the tab shell; returns at once. */
   gotoTab(): void {
-    // Fetched while the splash is shown, so the shell opens without a round trip of its own.
-    void preloadTabShell().catch(logFailure('the tab shell'));
     const accounts = AccountManager.instance;
     const stored = accounts.isLogin ? AppUtil.getLocalAccount() : null;
     if (!stored || stored.loginAccount == null || stored.loginPwd == null) {
+      // The wait counts from here; what follows only gets the shell ready during it.
+      setTimeout(() => navigation.offAllNamed(TAB_ROUTE), SPLASH_WAIT_MS);
+      fetchTabShell();
       // Built hidden while the splash waits, so the end of the wait only shows it.
       navigation.preload(TAB_ROUTE);
-      setTimeout(() => navigation.offAllNamed(TAB_ROUTE), SPLASH_WAIT_MS);
       return;
     }
+    fetchTabShell();
     // The sign-in itself opens the tab shell once its outcome is known, whatever that outcome.
     accounts.loginAction(stored.loginAccount, stored.loginPwd);
   }
