@@ -116,3 +116,41 @@ test('a signed-in member leaves no readable password or session token in browser
   await app.getByTestId('tab-3').click();
   await expect(app.getByTestId('setting-logout')).toBeVisible();
 });
+
+test('an entry the key cannot open reads as absent and is removed; the others still load', async ({
+  app,
+}) => {
+  await signIn(app, 'owner.lee');
+  await expect.poll(() => sealedEntries(app), { timeout: 5_000 }).toBeGreaterThanOrEqual(2);
+  const before = await sealedEntries(app);
+  // One byte of the sealed sign-in credentials changed: AES-GCM refuses the whole entry.
+  await app.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const r = indexedDB.open('velmora-secure');
+        r.onerror = () => reject(r.error);
+        r.onsuccess = () => {
+          const store = r.result.transaction('values', 'readwrite').objectStore('values');
+          const get = store.get('localAccountNameKey');
+          get.onerror = () => reject(get.error);
+          get.onsuccess = () => {
+            const sealed = get.result as { iv: Uint8Array; data: ArrayBuffer };
+            const data = new Uint8Array(sealed.data.slice(0));
+            data[0] ^= 0xff;
+            const put = store.put({ iv: sealed.iv, data: data.buffer }, 'localAccountNameKey');
+            put.onerror = () => reject(put.error);
+            put.onsuccess = () => {
+              r.result.close();
+              resolve();
+            };
+          };
+        };
+      }),
+  );
+  await app.reload();
+  // Without credentials there is no silent sign-in: the account record still loads and stays current.
+  await expect(app).toHaveURL(/\/tabbarPage$/);
+  await app.getByTestId('tab-3').click();
+  await expect(app.getByTestId('setting-logout')).toBeVisible();
+  await expect.poll(() => sealedEntries(app), { timeout: 5_000 }).toBe(before - 1);
+});

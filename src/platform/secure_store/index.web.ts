@@ -84,17 +84,26 @@ const backend: StorageBackend = {
   async loadAll() {
     const out = new Map<string, string>();
     if (typeof indexedDB === 'undefined' || !globalThis.crypto?.subtle) return out;
-    const names = (await tx(VALUES, 'readonly', (s) => s.getAllKeys())) as IDBValidKey[];
-    for (const name of names) {
-      if (typeof name !== 'string') continue;
-      try {
-        const sealed = (await tx(VALUES, 'readonly', (s) => s.get(name))) as Sealed;
-        out.set(name, await unseal(name, sealed));
-      } catch {
-        // Undecryptable (key lost or data tampered with): treat as absent.
-        await tx(VALUES, 'readwrite', (s) => s.delete(name)).catch(() => undefined);
-      }
-    }
+    // Every entry and the key in one transaction, decrypted together: the start waits for one
+    // round trip, not one for each entry.
+    const t = (await db()).transaction([KEYS, VALUES], 'readonly');
+    const [names, sealed, key] = await Promise.all([
+      request(t.objectStore(VALUES).getAllKeys()),
+      request(t.objectStore(VALUES).getAll() as IDBRequest<Sealed[]>),
+      request(t.objectStore(KEYS).get(KEY_ID) as IDBRequest<CryptoKey | undefined>),
+    ]);
+    if (key) keyPromise ??= Promise.resolve(key);
+    await Promise.all(
+      names.map(async (name, i) => {
+        if (typeof name !== 'string') return;
+        try {
+          out.set(name, await unseal(name, sealed[i]));
+        } catch {
+          // Undecryptable (key lost or data tampered with): treat as absent.
+          await tx(VALUES, 'readwrite', (s) => s.delete(name)).catch(() => undefined);
+        }
+      }),
+    );
     return out;
   },
   async write(key, value) {
