@@ -22,6 +22,11 @@ test('the page draws the splash before any script runs, with the build licence',
       `Property Management Company Licence No. : ${LICENCE}`,
     ].map((t) => JSON.stringify(t)),
   );
+  // Han characters take the forms of their text's language, which is Traditional Chinese, not the page's
+  const chinese = await launch
+    .locator('.name-zh, .licence-zh')
+    .evaluateAll((els) => els.map((el) => el.closest('[lang]')?.getAttribute('lang')));
+  expect(chinese).toEqual(['zh-Hant', 'zh-Hant']);
   // the emblem is the exported picture the app's splash asks for, and it arrived
   const emblem = await launch
     .locator('.emblem')
@@ -51,9 +56,18 @@ test('the app splash takes over on the same pixels', async ({ browser, estate })
   // the launch screen leaves while the app's own splash is up, and nothing else moved
   await expect(app.locator('#launch-screen')).toHaveCount(0);
   await expect(app).toHaveURL(/\/splash$/);
+  // one look, while the splash is still up: the language of each of its Chinese texts
+  const chinese = await app
+    .getByTestId('splash')
+    .evaluate((splash) =>
+      [...splash.querySelectorAll('*')]
+        .filter((el) => el.childElementCount === 0 && /\p{Script=Han}/u.test(el.textContent ?? ''))
+        .map((el) => el.closest('[lang]')?.getAttribute('lang')),
+    );
   const taken = await app.screenshot();
   await after.close();
   expect(taken.equals(painted)).toBe(true);
+  expect(chinese).toEqual(['zh-Hant', 'zh-Hant']);
 });
 
 test('after a sign-out the new shell answers its first tap', async ({ app }) => {

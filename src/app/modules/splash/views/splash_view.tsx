@@ -8,6 +8,7 @@ import { CMStyle } from '@/app/widgets/common/cm_style';
 import { Palette } from '@/app/widgets/common/palette';
 import { config } from '@/config';
 import { launchScreen } from '@/platform/launch_screen';
+import { textLanguage } from '@/platform/locale/text_language';
 import { usePutController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
@@ -16,6 +17,7 @@ export const SplashView = observer(function SplashView() {
   // The binding's registration wins, so this instance is never started.
   usePutController(SplashController, () => new SplashController());
   const gap = (n: number) => <View style={{ height: screen.w(n) }} />;
+  const chinese = textLanguage('zh-Hant');
   return (
     <View style={{ flex: 1, backgroundColor: Palette.green, alignItems: 'center' }} testID="splash">
       <StatusBar style="light" />
@@ -29,14 +31,19 @@ export const SplashView = observer(function SplashView() {
         onLoadEnd={launchScreen.hide}
       />
       {gap(12)}
-      <Text style={[CMStyle.styleFFFFFF_20m, { textAlign: 'center' }]}>韋莫苑物業管理有限公司</Text>
+      <Text {...chinese} style={[CMStyle.styleFFFFFF_20m, { textAlign: 'center' }]}>
+        韋莫苑物業管理有限公司
+      </Text>
       {gap(2)}
       <Text style={[CMStyle.styleFFFFFF_12, { textAlign: 'center' }]}>
         Velmora Property Management Limited
       </Text>
       <View style={{ flex: 1 }} />
       {gap(2)}
-      <Text style={[CMStyle.styleFFFFFF_14, { textAlign: 'center', letterSpacing: screen.w(4) }]}>
+      <Text
+        {...chinese}
+        style={[CMStyle.styleFFFFFF_14, { textAlign: 'center', letterSpacing: screen.w(4) }]}
+      >
         {`物業管理公司牌照號碼 : ${config.licenceNo}`}
       </Text>
       {gap(2)}
