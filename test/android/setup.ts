@@ -1,18 +1,15 @@
-/* Native modules that only the Android project reaches get inert stand-ins that record their calls. */
-
-// The real module warns about Expo Go and registers for push tokens as soon as it is imported.
-jest.mock('expo-notifications', () => ({
-  AndroidImportance: { MAX: 7 },
-  AndroidNotificationPriority: { HIGH: 'high', MAX: 'max' },
-  AndroidAudioUsage: { NOTIFICATION: 5 },
-  AndroidNotificationVisibility: { PUBLIC: 1 },
-  DEFAULT_ACTION_IDENTIFIER: 'expo.modules.notifications.actions.DEFAULT',
-  setNotificationHandler: jest.fn(),
-  setNotificationChannelAsync: jest.fn(async () => null),
-  getPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  requestPermissionsAsync: jest.fn(async () => ({ status: 'granted' })),
-  scheduleNotificationAsync: jest.fn(async () => 'id'),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-  getLastNotificationResponseAsync: jest.fn(async () => null),
-  getDevicePushTokenAsync: jest.fn(),
-}));
+/*
+ * The Android project runs the libraries' own JavaScript against fakes of their native side only.
+ * Each file under ./native fakes one library's native module or component, as its Android code
+ * behaves; ./native/README.md lists each behaviour the app relies on and where it was read.
+ */
+/* eslint-disable @typescript-eslint/no-require-imports */
+require('./native/intent');
+require('./native/web_view');
+require('./native/safe_area');
+require('./native/file_system');
+require('./native/sharing');
+require('./native/secure_store');
+require('./native/local_authentication');
+require('./native/notifications');
+require('./native/firebase');

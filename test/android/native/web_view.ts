@@ -1,0 +1,2 @@
+/* Native fake: filled in below. */
+export {};
