@@ -1,35 +1,43 @@
-/* The small native adapters as Android runs them: what reaches Linking, AppState and expo-application. */
+/* The small native adapters as Android runs them: Linking's intent module, AppState and expo-application. */
 import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
-import { AppState, type AppStateStatus,Linking } from 'react-native';
+import { AppState, type AppStateStatus } from 'react-native';
 
 import { appShell } from '@/platform/app_shell';
 import { appLifecycle } from '@/platform/lifecycle';
 import { packageInfo } from '@/platform/package_info';
 import { urlLauncher } from '@/platform/url_launcher';
 
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
+import { androidPhone } from './native/intent';
 
-const linking = Linking as jest.Mocked<typeof Linking>;
+jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 afterEach(() => jest.restoreAllMocks());
 
-describe('URL launcher', () => {
+describe('URL launcher, against the intent module as Android 11+ answers', () => {
+  beforeEach(() => androidPhone.reset(['https', 'mailto', 'tel', 'market', 'geo', 'sms']));
+
   test.each([
-    ['an app answers yes', async () => true, true],
-    ['no app', async () => false, false],
-    // Linking rejects an address it cannot even parse; the decision needs a plain no.
-    ['Linking fails', async () => Promise.reject(new Error('Unable to parse')), false],
-  ])('%s', async (_, answer, can) => {
-    linking.canOpenURL.mockImplementationOnce(answer);
-    await expect(urlLauncher.canOpen('mailto:office@velmora.example')).resolves.toBe(can);
-    expect(linking.canOpenURL).toHaveBeenLastCalledWith('mailto:office@velmora.example');
+    // [address, the lookup sees an app?, an app takes it?]
+    ['mailto:office@velmora.example', true, true],
+    ['tel:+85223456789', true, true],
+    // installed, but the manifest does not query the scheme: the lookup says no, the launch works
+    ['market://details?id=hk.velmora.residents', false, true],
+    ['geo:22.3,114.1', false, true],
+    ['sms:+85223456789', false, true],
+    // nothing installed for it at all
+    ['whatsapp://send?text=hi', false, false],
+    // Android's intent filters match the scheme as written; the launch lowercases it first
+    ['MAILTO:office@velmora.example', false, true],
+  ])('%s', async (url, seen, taken) => {
+    await expect(urlLauncher.canOpen(url)).resolves.toBe(seen);
+    await expect(urlLauncher.open(url)).resolves.toBe(taken);
+    expect(androidPhone.started).toEqual(taken ? [`view ${url}`] : []);
   });
 
-  test('an address is handed to Linking as it is', async () => {
-    linking.openURL.mockResolvedValueOnce(undefined);
-    await urlLauncher.open('tel:+85223456789');
-    expect(linking.openURL).toHaveBeenLastCalledWith('tel:+85223456789');
+  test('an address Linking refuses outright is a plain no, never a failure', async () => {
+    await expect(urlLauncher.canOpen('')).resolves.toBe(false);
+    await expect(urlLauncher.open('')).resolves.toBe(false);
   });
 });
 

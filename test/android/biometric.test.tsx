@@ -1,7 +1,7 @@
 /* The fingerprint check as Android gets it: the library's options, the set-up dialog, the resume. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { Alert, type AlertButton, AppState, type AppStateStatus,Linking } from 'react-native';
+import { Alert, type AlertButton, AppState, type AppStateStatus } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { BiometricAuthController } from '@/app/modules/login/setting/biometric_auth/controllers/biometric_auth_controller';
@@ -13,9 +13,9 @@ import { preferences } from '@/platform/preferences';
 import { navigation, registry, translations } from '@/platform/routing';
 
 import { SETTINGS_ACTIONS } from '../../plugins/with_link_queries';
+import { androidPhone } from './native/intent';
 
 const auth = LocalAuthentication as jest.Mocked<typeof LocalAuthentication>;
-const linking = Linking as jest.Mocked<typeof Linking>;
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 // The app's lifecycle adapter reads AppState; this drives it as Android would.
@@ -37,8 +37,7 @@ beforeEach(() => {
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   auth.authenticateAsync.mockReset();
   auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.BIOMETRIC_STRONG);
-  linking.sendIntent.mockReset();
-  linking.openSettings.mockReset();
+  androidPhone.reset();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -102,26 +101,21 @@ describe('nothing to check with: the set-up dialog', () => {
     [2, 'android.settings.SECURITY_SETTINGS'],
   ])('"Setting" opens the enrolment screen the phone has (%s older ones missing)', async (missing, action) => {
     auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.SECRET);
-    let refused = 0;
-    linking.sendIntent.mockImplementation(async () => {
-      if (refused++ < missing) throw new Error('Could not launch Intent');
-    });
+    // an older Android has only the later screens
+    androidPhone.reset(undefined, ENROL_ACTIONS.slice(missing));
     await check().catch(() => undefined);
     dialog().buttons[1].onPress?.();
     await flush();
-    expect(linking.sendIntent).toHaveBeenLastCalledWith(action);
-    expect(linking.openSettings).not.toHaveBeenCalled();
+    expect(androidPhone.started).toEqual([`action ${action}`]);
   });
 
   test("with no enrolment screen at all, the app's own settings page", async () => {
     auth.getEnrolledLevelAsync.mockResolvedValue(LocalAuthentication.SecurityLevel.SECRET);
-    linking.sendIntent.mockRejectedValue(new Error('Could not launch Intent'));
-    linking.openSettings.mockResolvedValue(undefined);
+    androidPhone.reset(undefined, []);
     await check().catch(() => undefined);
     dialog().buttons[1].onPress?.();
     await flush();
-    expect(linking.sendIntent).toHaveBeenCalledTimes(ENROL_ACTIONS.length);
-    expect(linking.openSettings).toHaveBeenCalled();
+    expect(androidPhone.started).toEqual(['action android.settings.APPLICATION_DETAILS_SETTINGS']);
   });
 
   test('the manifest lets the app find every enrolment screen it tries', () => {

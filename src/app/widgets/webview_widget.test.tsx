@@ -25,21 +25,32 @@ jest.mock('@/platform/webview', () =>
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-/** A launcher that opens the schemes in `apps`; `later` apps appear after the first question. */
-function fakeDeps(apps: string[], later: string[] = []) {
+/**
+ * A launcher with apps for the schemes in `apps`; `later` apps appear after the first question;
+ * the question cannot see the apps in `hidden` (Android's package visibility), the launch can.
+ */
+function fakeDeps(apps: string[], later: string[] = [], hidden: string[] = []) {
   let asked = 0;
+  const taken: string[] = [];
+  const handles = (url: string) => {
+    const scheme = schemeOf(url);
+    return apps.includes(scheme) || hidden.includes(scheme) || (asked > 1 && later.includes(scheme));
+  };
   const deps = {
     launcher: {
       canOpen: jest.fn(async (url: string) => {
         asked++;
-        const scheme = schemeOf(url);
-        return apps.includes(scheme) || (asked > 1 && later.includes(scheme));
+        return handles(url) && !hidden.includes(schemeOf(url));
       }),
-      open: jest.fn(async () => undefined),
+      open: jest.fn(async (url: string) => {
+        if (handles(url)) taken.push(url);
+        return handles(url);
+      }),
     },
     openPdf: jest.fn(),
     passOn: jest.fn(),
-  } satisfies NavigationDeps;
+    taken,
+  } satisfies NavigationDeps & { taken: string[] };
   return deps;
 }
 
@@ -75,8 +86,7 @@ describe('navigation decision', () => {
     expect(decideNavigation(url, deps)).toBe(loads);
     await flush();
     expect(deps.launcher.canOpen).toHaveBeenCalledTimes(asked);
-    if (opened) expect(deps.launcher.open).toHaveBeenCalledWith(url);
-    else expect(deps.launcher.open).not.toHaveBeenCalled();
+    expect(deps.taken).toEqual(opened ? [url] : []);
     if (pdf) expect(deps.openPdf).toHaveBeenCalledWith(url);
     else expect(deps.openPdf).not.toHaveBeenCalled();
     // Refused at first but opened by no app, nor as a PDF: the web view loads it and fails itself.
@@ -91,7 +101,22 @@ describe('navigation decision', () => {
       expect(decideNavigation(url, deps)).toBe(false);
       await flush();
       expect(deps.launcher.canOpen).toHaveBeenCalledTimes(2);
-      expect(deps.launcher.open).toHaveBeenCalledWith(url);
+      expect(deps.taken).toEqual([url]);
+    }
+  });
+
+  test('an app the question cannot see still gets the address, and the web view stays', async () => {
+    for (const url of [
+      'market://details?id=hk.velmora',
+      'geo:22.3,114.1',
+      'sms:+85223456789',
+      'mailto:a@b.test',
+    ]) {
+      const deps = fakeDeps([], [], [schemeOf(url)]);
+      expect(decideNavigation(url, deps)).toBe(false);
+      await flush();
+      expect(deps.taken).toEqual([url]);
+      expect(deps.passOn).not.toHaveBeenCalled();
     }
   });
 
@@ -201,7 +226,7 @@ describe('navigation decision', () => {
                 if (mood === 'throws') throw new Error('boom');
                 return mood === 'rejects' ? Promise.reject(new Error('no')) : Promise.resolve(mood === 'yes');
               }) as NavigationDeps['launcher']['canOpen'],
-              open: () => (openFails ? Promise.reject(new Error('refused')) : Promise.resolve()),
+              open: () => (openFails ? Promise.reject(new Error('refused')) : Promise.resolve(true)),
             },
             openPdf: () => {
               if (pdfFails) throw new Error('no route');
@@ -362,7 +387,7 @@ describe('WebViewWidget', () => {
 
   test('a main-frame address that no app opens is loaded by the web view after all; a sub-frame one is not', async () => {
     const canOpen = jest.spyOn(urlLauncher, 'canOpen').mockResolvedValue(false);
-    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue();
+    const open = jest.spyOn(urlLauncher, 'open').mockResolvedValue(false);
     const { fake } = await draw();
     const ask = (url: string, isMainFrame: boolean) =>
       fake.props.shouldStartLoad?.({ url, isMainFrame, isNewWindow: false });
@@ -372,7 +397,6 @@ describe('WebViewWidget', () => {
     expect(ask('mailto:office@velmora.example', true)).toBe(false);
     await act(flush);
     expect(fake.handle.loadUrl).toHaveBeenCalledWith('mailto:office@velmora.example');
-    expect(open).not.toHaveBeenCalled();
     canOpen.mockRestore();
     open.mockRestore();
   });

@@ -105,10 +105,14 @@ const defaultDeps: NavigationDeps = {
 /** What the launcher does with an address the web view does not load; failures end it quietly. */
 async function handOver(url: string, scheme: string, deps: NavigationDeps): Promise<void> {
   const opens = async () => {
-    if (!(await deps.launcher.canOpen(url))) return false;
-    // Whatever the launcher makes of it, the address has been handed over.
-    await deps.launcher.open(url).catch(() => undefined);
-    return true;
+    if (await deps.launcher.canOpen(url)) {
+      // Whatever the launcher makes of it, the address has been handed over.
+      await deps.launcher.open(url).catch(() => false);
+      return true;
+    }
+    // A no may only mean the platform cannot see the app (Android's package visibility hides
+    // every scheme the manifest does not query): an app that takes the address is the answer.
+    return deps.launcher.open(url).catch(() => false);
   };
   try {
     if (await opens()) return;

@@ -4,7 +4,11 @@ import type { UrlLauncher } from './types';
 
 export type { UrlLauncher } from './types';
 
-/** React Native Linking; Android answers canOpenURL only for schemes the manifest queries. */
+/**
+ * React Native Linking. From Android 11 on canOpenURL is a package lookup that sees only the apps
+ * for the schemes the manifest queries, while openURL starts the activity unfiltered and fails
+ * only when no app at all takes the address: the launch is the real answer.
+ */
 export const urlLauncher = {
   async canOpen(url) {
     try {
@@ -14,6 +18,12 @@ export const urlLauncher = {
     }
   },
   async open(url) {
-    await Linking.openURL(url);
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      // no activity for it (or an address Android cannot parse)
+      return false;
+    }
   },
 } satisfies UrlLauncher;

@@ -21,9 +21,10 @@ export const urlLauncher = {
   },
   async open(url) {
     const scheme = schemeOf(url);
-    if (scheme === null || REFUSED.has(scheme)) throw new Error(`cannot open ${url}`);
+    if (scheme === null || REFUSED.has(scheme) || typeof window === 'undefined') return false;
     // Web addresses in a new tab; mail, telephone and app schemes go to the system's handler.
     const target = scheme === 'http' || scheme === 'https' ? '_blank' : '_self';
     window.open(url, target, 'noopener');
+    return true;
   },
 } satisfies UrlLauncher;
