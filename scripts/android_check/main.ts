@@ -48,6 +48,9 @@ const PLACEHOLDER_GOOGLE_SERVICES = {
 /** Generates the native project in a temporary copy of the project; never in the repository. */
 function prebuild(dir: string): string {
   for (const f of ['package.json', 'app.config.ts']) fs.copyFileSync(path.join(root, f), path.join(dir, f));
+  // Where React Native Firebase's Gradle script looks for it: the folder above android/.
+  if (fs.existsSync(path.join(root, 'firebase.json')))
+    fs.copyFileSync(path.join(root, 'firebase.json'), path.join(dir, 'firebase.json'));
   for (const d of ['assets', 'plugins'])
     fs.cpSync(path.join(root, d), path.join(dir, d), { recursive: true });
   fs.symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir');

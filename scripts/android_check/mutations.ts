@@ -214,6 +214,11 @@ export const MUTATIONS: Mutation[] = [
     },
   },
   {
+    name: 'no default channel for the notifications FCM posts itself',
+    expect: /app's notification channel.*default_notification_channel_id is "", not the app's channel/,
+    change: (p) => (p.firebaseJson = null),
+  },
+  {
     name: 'the notification icon under the generated name',
     expect:
       /notification icon.*expo\.modules\.notifications\.default_notification_icon is @drawable\/notification_icon/,

@@ -22,7 +22,31 @@ export interface Project {
   /** Kotlin and Java sources of the app module. */
   code: Record<string, string>;
   googleServices: boolean;
+  /** The "react-native" part of firebase.json, as React Native Firebase's Gradle script finds it; null without one. */
+  firebaseJson: Record<string, unknown> | null;
   libraries: Library[];
+}
+
+/**
+ * React Native Firebase's firebase-json.gradle: the first firebase.json in the up to four folders
+ * above the Android project, its "react-native" object; unreadable or without one counts as none.
+ */
+export function readFirebaseJson(androidDir: string): Record<string, unknown> | null {
+  let dir = path.resolve(androidDir);
+  for (let i = 0; i <= 3; i++) {
+    const parent = path.dirname(dir);
+    if (parent === dir) break;
+    dir = parent;
+    const file = path.join(dir, 'firebase.json');
+    if (!fs.existsSync(file)) continue;
+    try {
+      const rn = (JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>)['react-native'];
+      return typeof rn === 'object' && rn !== null ? (rn as Record<string, unknown>) : null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
 }
 
 export async function readProject(androidDir: string, libraryDirs: Map<string, string>): Promise<Project> {
@@ -33,6 +57,7 @@ export async function readProject(androidDir: string, libraryDirs: Map<string, s
     appGradle: fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8'),
     code: {},
     googleServices: fs.existsSync(path.join(androidDir, 'app', 'google-services.json')),
+    firebaseJson: readFirebaseJson(androidDir),
     libraries: [],
   };
   for (const set of fs.readdirSync(src)) {

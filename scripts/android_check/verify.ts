@@ -4,6 +4,7 @@ import path from 'node:path';
 import { SPLASH } from '../../app.config';
 import metroConfig from '../../metro.config';
 import { NOTIFICATION_ICON } from '../../plugins/with_push_services';
+import { CHANNEL_ID } from '../../src/platform/local_notifications/channel';
 import { buildIdentity } from '../build_identity';
 import { checkBackups } from './backup_rules';
 import { checkLinkQueries, LINK_QUERIES_TITLE } from './link_queries';
@@ -68,6 +69,8 @@ export function releaseBundleFaults(appGradle: string): string[] {
     faults.push(`metro.config.js keys its cache by ${metroConfig.cacheVersion}, not by the build values`);
   return faults;
 }
+
+const FCM_CHANNEL_META = 'com.google.firebase.messaging.default_notification_channel_id';
 
 export async function verify(p: Project): Promise<Section[]> {
   const release = variantSets(p, 'release');
@@ -201,6 +204,20 @@ export async function verify(p: Project): Promise<Section[]> {
   const colorName = colorRef?.replace('@color/', '');
   if (!colorName || !valueOf(p, release, 'color', colorName)) icon.push('no notification colour resource');
   section('notification icon @drawable/ic_notification', icon);
+
+  // A notification FCM posts itself (the app closed) goes to this channel; without one, to
+  // Android's fallback "Miscellaneous" at default importance, which the app's switch cannot silence.
+  const channel: string[] = [];
+  const channelMeta = rel.meta.get(FCM_CHANNEL_META)?.['android:value'];
+  const fcmChannel = channelMeta?.replace(/\$\{firebaseJsonNotificationChannelId\}/, () => {
+    const value = p.firebaseJson?.messaging_android_notification_channel_id;
+    return typeof value === 'string' ? value : '';
+  });
+  if (fcmChannel !== CHANNEL_ID)
+    channel.push(
+      `${FCM_CHANNEL_META} is "${fcmChannel ?? 'not set'}", not the app's channel "${CHANNEL_ID}"`,
+    );
+  section("background pushes in the app's notification channel", channel);
 
   const identity: string[] = [];
   const defaultConfig = gradleBlock(p.appGradle, /defaultConfig\s*\{/) ?? '';

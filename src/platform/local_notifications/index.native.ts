@@ -1,13 +1,13 @@
 import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { CHANNEL_ID } from './channel';
 import type { LocalNotificationOptions, LocalNotifications, NotificationPermission } from './types';
 
 // Notifications only: React Native Firebase keeps the FCM service, so expo-notifications is
 // never asked for a push token here.
 
-/** The one channel; its id is also the name users see in the system settings. */
-export const CHANNEL_ID = 'Velmora';
+export { CHANNEL_ID };
 
 let setUp: Promise<void> | null = null;
 let tapSubscription: { remove(): void } | null = null;
