@@ -4,13 +4,17 @@ import {
   Animated,
   BackHandler,
   Easing,
+  Keyboard,
   type LayoutChangeEvent,
   PanResponder,
+  Platform,
   Pressable,
   StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
+
+import { KeyboardLift } from '@/platform/screen';
 
 import { useModalFocus } from './modal_focus';
 import { TitleIdContext } from './overlay_title';
@@ -57,6 +61,11 @@ function ModalFrame({
   useModalFocus(ref, entry.closing, () => {
     if (!entry.closing) overlays.close(entry.id);
   });
+  useEffect(() => {
+    // The field behind loses its keyboard, as it loses the focus to the layer in a browser; a
+    // layer's own field then brings the keyboard up again, which the dialog is lifted above.
+    if (Platform.OS !== 'web') Keyboard.dismiss();
+  }, []);
   return (
     <Animated.View
       ref={ref}
@@ -97,9 +106,16 @@ function DialogLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
       <View style={[StyleSheet.absoluteFill, styles.barrier]}>
         <Backdrop entry={entry} />
       </View>
-      <ModalFrame entry={entry} top={top}>
-        {entry.render()}
-      </ModalFrame>
+      {/* Centred in what the keyboard leaves free of the window. */}
+      <KeyboardLift
+        style={[StyleSheet.absoluteFill, styles.center]}
+        pointerEvents="box-none"
+        testID="overlay-keyboard-lift"
+      >
+        <ModalFrame entry={entry} top={top}>
+          {entry.render()}
+        </ModalFrame>
+      </KeyboardLift>
     </Animated.View>
   );
 }

@@ -4,6 +4,7 @@ import { Dimensions } from 'react-native';
 import { fontPixels, textScale } from './text_scale';
 import type { ScreenAdapter } from './types';
 
+export { KeyboardLift, type KeyboardLiftProps, useKeyboardShown } from './keyboard_lift';
 export { initialSafeArea } from './safe_area';
 
 class Adapter implements ScreenAdapter {
