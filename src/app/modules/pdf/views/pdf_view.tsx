@@ -1,4 +1,5 @@
 import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfController } from '@/app/modules/pdf/controllers/pdf_controller';
 import { AppView } from '@/app/widgets/app_view';
@@ -68,6 +69,7 @@ function documentName(url: string): string {
 
 export function PdfView() {
   const controller = useController(PdfController);
+  const insets = useSafeAreaInsets();
   const iconSize = screen.w(24);
   const share = (
     <Pressable
@@ -81,7 +83,8 @@ export function PdfView() {
     </Pressable>
   );
   return (
-    <View style={{ flex: 1, backgroundColor: Palette.white }} testID="pdf-page">
+    // The document ends above the navigation bar; the page's white goes on behind it.
+    <View style={{ flex: 1, backgroundColor: Palette.white, paddingBottom: insets.bottom }} testID="pdf-page">
       {AppView.appBar('', share)}
       <PdfViewer
         url={controller.url ?? ''}

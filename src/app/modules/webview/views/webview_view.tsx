@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
 import { LoadingSpinner } from '@/app/modules/home/views/web_tab_page';
@@ -23,12 +24,14 @@ const TitleBar = observer(function TitleBar({ controller }: { controller: Webvie
 /** "/webview": one document under an app bar with its title. */
 export function WebviewView() {
   const controller = useController(WebviewController);
+  const insets = useSafeAreaInsets();
   // A new key each time the page is created.
   const [webViewKey] = useState(() => uniqueKey('webview'));
   return (
     <View style={{ flex: 1, backgroundColor: Palette.white }} testID="webview-page">
       <TitleBar controller={controller} />
-      <View style={{ flex: 1, backgroundColor: Palette.white }}>
+      {/* The document ends above the navigation bar; the white body goes on behind it. */}
+      <View style={{ flex: 1, backgroundColor: Palette.white, paddingBottom: insets.bottom }}>
         <WebViewWidget
           webViewKey={webViewKey}
           initialUrlRequest={{ url: controller.webUrl }}

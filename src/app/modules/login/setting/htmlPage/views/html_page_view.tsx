@@ -60,7 +60,15 @@ export function HtmlPageView() {
   // The handler exists once the web view has been created.
   const bridgeReady = useRef(false);
   return (
-    <View style={{ flex: 1, paddingTop: insets.top, backgroundColor: Palette.white }} testID="html-page">
+    <View
+      style={{
+        flex: 1,
+        paddingTop: insets.top,
+        paddingBottom: insets.bottom,
+        backgroundColor: Palette.white,
+      }}
+      testID="html-page"
+    >
       <EmbeddedWebView
         key={webViewKey}
         testID="html-page-webview"
