@@ -38,7 +38,8 @@ export const documentShare = {
     setTimeout(() => forget(uri), KEEP_MS);
     return { name, uri, mimeType } satisfies SavedFile;
   },
-  share(saved) {
+  // Nothing is reported: a share the browser refuses falls back to a download.
+  share(saved, _onFailure) {
     const file = files.get(saved.uri);
     if (!file) return;
     const nav = navigator as Navigator & {

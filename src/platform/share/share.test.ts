@@ -1,3 +1,5 @@
+import { waitFor } from '@testing-library/react-native';
+import { CodedError } from 'expo-modules-core';
 import * as Sharing from 'expo-sharing';
 
 import { FALLBACK_FILE_NAME, fileNameFor } from './file_name';
@@ -5,23 +7,22 @@ import { documentShare } from './index.native';
 import { DownloadError } from './types';
 
 jest.mock('expo-file-system', () => {
-  const written: { uri: string; bytes: Uint8Array }[] = [];
   class File {
     uri: string;
     constructor(dir: { uri: string }, name: string) {
       this.uri = `${dir.uri}${encodeURIComponent(name)}`;
     }
-    create() {}
-    write(bytes: Uint8Array) {
-      written.push({ uri: this.uri, bytes });
-    }
+    static downloadFileAsync = jest.fn();
   }
-  return { File, Paths: { cache: { uri: 'file:///data/cache/' } }, __written: written };
+  return { File, Paths: { cache: { uri: 'file:///data/cache/' } } };
 });
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
-const written = (jest.requireMock('expo-file-system') as { __written: { uri: string; bytes: Uint8Array }[] })
-  .__written;
+const { File } = jest.requireMock('expo-file-system') as {
+  File: { downloadFileAsync: jest.Mock };
+};
+const download = File.downloadFileAsync;
+const shareAsync = jest.mocked(Sharing.shareAsync);
 
 describe('the saved file name', () => {
   test.each([
@@ -43,57 +44,78 @@ describe('the saved file name', () => {
 });
 
 describe("the phone's document share", () => {
-  const fetchMock = jest.fn();
-  beforeAll(() => {
-    global.fetch = fetchMock as unknown as typeof fetch;
-  });
   beforeEach(() => {
-    fetchMock.mockReset();
-    written.length = 0;
+    download.mockReset();
+    download.mockImplementation(async (_url: string, to: { uri: string }) => ({ uri: to.uri }));
+    shareAsync.mockReset();
   });
 
-  const answer = (status: number, body = '%PDF-1.4') =>
-    ({
-      ok: status >= 200 && status < 300,
-      status,
-      headers: { get: (k: string) => (k === 'content-type' ? 'application/pdf' : null) },
-      arrayBuffer: async () => new TextEncoder().encode(body).buffer,
-    }) as unknown as Response;
-
-  test("one plain GET without the app server's header, saved byte for byte in the cache directory", async () => {
-    fetchMock.mockResolvedValue(answer(200));
-    const saved = await documentShare.download(
-      'http://127.0.0.1:4300/file/notices/notice-1.pdf',
-      'notice-1.pdf',
-    );
-    const [url, init] = fetchMock.mock.calls[0];
-    expect(url).toBe('http://127.0.0.1:4300/file/notices/notice-1.pdf');
-    expect(JSON.stringify(init ?? {})).not.toMatch(/authorization/i);
+  test("expo-file-system's own GET of the address as it is, into the cache directory, replacing a file of that name", async () => {
+    const url = 'https://docs.estate.test/file/notice-1.pdf?X-Amz-Signature=9f2c';
+    const saved = await documentShare.download(url, fileNameFor(url));
+    expect(download).toHaveBeenCalledTimes(1);
+    const [sent, to, options] = download.mock.calls[0];
+    expect(sent).toBe(url);
+    expect(to.uri).toBe('file:///data/cache/notice-1.pdf%3FX-Amz-Signature%3D9f2c');
+    expect(options).toEqual({ idempotent: true });
     expect(saved).toEqual({
-      name: 'notice-1.pdf',
-      uri: 'file:///data/cache/notice-1.pdf',
+      name: 'notice-1.pdf?X-Amz-Signature=9f2c',
+      uri: to.uri,
       mimeType: 'application/pdf',
     });
-    expect(new TextDecoder().decode(written[0].bytes)).toBe('%PDF-1.4');
-    documentShare.share(saved);
-    expect(Sharing.shareAsync).toHaveBeenCalledWith(
-      saved.uri,
-      expect.objectContaining({ mimeType: 'application/pdf' }),
-    );
+    documentShare.share(saved, jest.fn());
+    await waitFor(() => expect(shareAsync).toHaveBeenCalled());
+    expect(shareAsync).toHaveBeenCalledWith(saved.uri, {
+      mimeType: 'application/pdf',
+      dialogTitle: 'notice-1.pdf?X-Amz-Signature=9f2c',
+    });
   });
 
   test('a name that would leave the directory is replaced, whoever passes it', async () => {
-    fetchMock.mockResolvedValue(answer(200));
     const saved = await documentShare.download('http://127.0.0.1:4300/file/..', '..');
     expect(saved.name).toBe(FALLBACK_FILE_NAME);
-    expect(written[0].uri).toBe(`file:///data/cache/${FALLBACK_FILE_NAME}`);
+    expect(download.mock.calls[0][1].uri).toBe(`file:///data/cache/${FALLBACK_FILE_NAME}`);
   });
 
-  test('an HTTP error page is not saved as the document', async () => {
-    fetchMock.mockResolvedValue(answer(404, 'Not found'));
-    await expect(documentShare.download('http://127.0.0.1:4300/file/x.pdf', 'x.pdf')).rejects.toEqual(
+  test.each([
+    [
+      'an HTTP error status',
+      new CodedError(
+        'ERR_UNABLE_TO_DOWNLOAD',
+        "Call to function 'FileSystem.downloadFileAsync' has been rejected.\n→ Caused by: Unable to download a file: response has status: 404",
+      ),
       new DownloadError(404),
+    ],
+    [
+      'a network failure',
+      new Error('java.net.UnknownHostException'),
+      new Error('java.net.UnknownHostException'),
+    ],
+  ])('%s rejects the download', async (_, failure, expected) => {
+    download.mockRejectedValue(failure);
+    await expect(documentShare.download('http://127.0.0.1:4300/file/x.pdf', 'x.pdf')).rejects.toEqual(
+      expected,
     );
-    expect(written).toEqual([]);
+  });
+
+  test('a sheet waits for the one before it; one that failed to open is reported and holds up nothing', async () => {
+    const file = { name: 'x.pdf', uri: 'file:///data/cache/x.pdf', mimeType: 'application/pdf' };
+    let close!: () => void;
+    shareAsync
+      .mockImplementationOnce(() => new Promise<void>((resolve) => (close = resolve)))
+      .mockRejectedValueOnce(new Error('The current activity is no longer available'));
+    const failures = [jest.fn(), jest.fn(), jest.fn()];
+    for (const onFailure of failures) documentShare.share(file, onFailure);
+
+    await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(shareAsync).toHaveBeenCalledTimes(1);
+    close();
+    await waitFor(() => expect(shareAsync).toHaveBeenCalledTimes(3));
+    await waitFor(() =>
+      expect(failures[1]).toHaveBeenCalledWith(new Error('The current activity is no longer available')),
+    );
+    expect(failures[0]).not.toHaveBeenCalled();
+    expect(failures[2]).not.toHaveBeenCalled();
   });
 });

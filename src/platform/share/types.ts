@@ -17,11 +17,15 @@ export class DownloadError extends Error {
 
 export interface DocumentShare {
   /**
-   * One GET of `url` without the app server's headers; the body is saved as `fileName` in the
-   * temporary directory, replacing a file of that name. Rejects with `DownloadError` for an
-   * HTTP error status, or with the network's error.
+   * One GET of `url`, the address sent as it is, without the app server's headers; the body is
+   * saved as `fileName` in the temporary directory, replacing a file of that name. Rejects with
+   * `DownloadError` for an HTTP error status, or with the network's error.
    */
   download(url: string, fileName: string): Promise<SavedFile>;
-  /** Offers the file through the share sheet (the browser: Web Share, else a download); does not wait for it to close. */
-  share(file: SavedFile): void;
+  /**
+   * Offers the file through the share sheet (the browser: Web Share, else a download) and returns
+   * at once. On the phone a share waits for the sheet before it to close; `onFailure` is told when
+   * its own sheet could not be opened.
+   */
+  share(file: SavedFile, onFailure: (error: unknown) => void): void;
 }

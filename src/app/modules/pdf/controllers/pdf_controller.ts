@@ -38,7 +38,11 @@ export class PdfController extends Controller {
       return;
     }
     ShowToastUtil.dismiss();
-    documentShare.share(saved);
+    // A sheet still open from an earlier press is waited for; one that cannot open is reported.
+    documentShare.share(saved, (e) => {
+      console.log('share sheet failed', e);
+      ShowToastUtil.showToast(tr('network_error'));
+    });
   }
 
   override onClose(): void {
