@@ -2,7 +2,8 @@
  * Local files in the Android web views: file access and content access off, and no file address
  * loads but the packaged page of the local HTML page (MASTG's WebView file-access tests). The
  * settings are read from the source, content access from react-native-webview's Android code,
- * and the navigation rule is run on addresses an attacker's link would use.
+ * and the navigation rule is run on addresses an attacker's link would use. The same code shows
+ * where the web views' downloads go: to JavaScript, never to the phone's public Downloads folder.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -101,7 +102,48 @@ const REFUSED: [string, string | undefined][] = [
   ['file:///android_asset/index.html', PACKAGED],
 ];
 
-/** One fault per way a web view could reach a local file. */
+/** The argument text of each `setDownloadListener(…)` call in `source`, up to its closing parenthesis. */
+export function downloadListeners(source: string): string[] {
+  const found: string[] = [];
+  const start = /setDownloadListener\s*\(/g;
+  for (let m = start.exec(source); m; m = start.exec(source)) {
+    let depth = 1;
+    let i = start.lastIndex;
+    for (; i < source.length && depth > 0; i++) {
+      if (source[i] === '(') depth++;
+      else if (source[i] === ')') depth--;
+    }
+    found.push(source.slice(start.lastIndex, i - 1));
+  }
+  return found;
+}
+
+/** What a listener may not touch: Android's download service, or the storage permission it needs up to Android 9. */
+const SYSTEM_DOWNLOAD =
+  /\bDownloadManager\b|\b(downloadFile|grantFileDownloaderPermissions|setDownloadRequest|requestPermissions)\s*\(|WRITE_EXTERNAL_STORAGE/;
+
+/**
+ * react-native-webview's stock listener hands every download to DownloadManager with the page's
+ * cookie, into the public Downloads folder (and asks for storage with an English toast); the
+ * patch in patches/ makes it report the download to JavaScript (onFileDownload) instead.
+ */
+export function downloadListenerFaults(library: string): string[] {
+  const listeners = downloadListeners(library);
+  const faults: string[] = [];
+  if (listeners.some((l) => SYSTEM_DOWNLOAD.test(l))) {
+    faults.push(
+      "react-native-webview's download listener hands downloads to Android's DownloadManager (the portal's cookie, the public Downloads folder, a storage permission): patches/react-native-webview+*.patch is not applied",
+    );
+  }
+  if (!listeners.some((l) => /\bTopFileDownloadEvent\b/.test(l))) {
+    faults.push(
+      "react-native-webview's download listener does not report downloads to JavaScript (onFileDownload): a PDF the portal serves as a download would not open",
+    );
+  }
+  return faults;
+}
+
+/** One fault per way a web view could reach a local file, and per way a download could leave the app. */
 export function checkWebViewFiles(src: WebViewFileSources, allowed: FileRule = fileAddressAllowed): string[] {
   const faults: string[] = [];
   const widget = parse(WIDGET, src.widget);
@@ -166,11 +208,12 @@ export function checkWebViewFiles(src: WebViewFileSources, allowed: FileRule = f
     faults.push(`the navigation rule refuses the packaged page ${PACKAGED} itself`);
   if (!allowed('https://estate.example/portal/index.html#/home'))
     faults.push('the navigation rule refuses web pages');
+  faults.push(...downloadListenerFaults(src.library));
   return faults;
 }
 
 export const WEB_VIEW_FILES_TITLE =
-  'web views: file and content access off; no file address loads but the packaged page';
+  'web views: file and content access off; no file address loads but the packaged page; downloads go to the app, not to Downloads';
 
 const replaceIn = (text: string, from: RegExp, to: string) => text.replace(from, to);
 
@@ -225,6 +268,20 @@ export const WEB_VIEW_FILE_MUTATIONS: {
     name: 'a local page without its file rule',
     expect: /local page's web view lets any file address load/,
     change: (s) => (s.htmlPage = s.htmlPage.replace(/fileAddressAllowed\(/g, 'Boolean(')),
+  },
+  {
+    name: "the library's own download listener",
+    expect: /download listener hands downloads to Android's DownloadManager/,
+    change: (s) =>
+      (s.library = s.library.replace(
+        /setDownloadListener\s*\(/,
+        '$&DownloadListener { url, _, _, _, _ -> module.setDownloadRequest(DownloadManager.Request(Uri.parse(url))) }, ',
+      )),
+  },
+  {
+    name: 'a download listener that tells JavaScript nothing',
+    expect: /download listener does not report downloads to JavaScript/,
+    change: (s) => (s.library = s.library.replace(/\bTopFileDownloadEvent\b/g, 'Unit')),
   },
   {
     name: 'a rule that lets every file load',
