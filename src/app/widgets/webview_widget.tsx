@@ -11,6 +11,7 @@ import {
   isUnderBase,
   type NavigationRequest,
   originOf,
+  type WebViewDownload,
   type WebViewHandle,
   type WebViewSettings,
 } from '@/platform/webview';
@@ -22,14 +23,17 @@ import { fileAddressAllowed } from './file_addresses';
  * The settings every web view of the app gets. How they reach the platforms:
  *
  * Android (react-native-webview) applies: JavaScript on; scripts may not open windows; multiple
- * windows off; media needs a gesture; cache mode LOAD_NO_CACHE with the cache enabled and not
- * incognito; DOM storage; text zoom 100; built-in pinch zoom on with the zoom buttons hidden;
- * wide view port with overview mode (scalesPageToFit); file access off, and with it access from
+ * windows off; media needs a gesture; cache mode LOAD_NO_CACHE, not incognito (the library's
+ * `cacheEnabled` only writes the cache mode too, so it is given the same mode); DOM storage;
+ * text zoom 100; built-in pinch zoom on with the zoom buttons hidden; wide view port with
+ * overview mode (scalesPageToFit); file access off, and with it access from
  * file addresses to other files and universal access (a portal link must not show the app's own
  * files; the packaged page loads from the app's resources all the same); cookies of other sites;
  * geolocation;
  * form data saved; minimum font size 8; hardware layer; dark mode not forced; both scroll bars;
- * over-scroll only when the content scrolls; no download handler; no resource interception.
+ * over-scroll only when the content scrolls; no resource interception; downloads saved nowhere
+ * (react-native-webview is patched to hand them to JavaScript instead of Android's
+ * DownloadManager): a PDF opens the PDF page, anything else is dropped.
  * Left to Android's own defaults, which already hold the values (the library has no setting for
  * them): default text encoding "UTF-8"; web database; safe browsing; initial scale 0; the font
  * families; minimum logical font size 8; images loaded automatically, network not blocked;
@@ -260,6 +264,35 @@ class WidgetController implements WebViewController {
   }
 }
 
+/** A PDF by its type, by the file name the server gives it, or by its address. */
+export function isPdfDownload(download: WebViewDownload): boolean {
+  const type = download.mimeType.split(';')[0].trim().toLowerCase();
+  return (
+    type === 'application/pdf' ||
+    (download.fileName !== undefined && isPdfAddress(download.fileName)) ||
+    isPdfAddress(download.url)
+  );
+}
+
+/**
+ * What a download of the web view becomes: a PDF opens the app's PDF page, as a link to one does;
+ * anything else is not saved anywhere.
+ */
+export function openDownload(
+  download: WebViewDownload,
+  openPdf: (url: string) => void = (url) => navigation.toNamed('/pdf', { url }),
+): void {
+  if (download.url !== '' && isPdfDownload(download)) {
+    try {
+      openPdf(download.url);
+    } catch {
+      // the page could not open; nothing is saved all the same
+    }
+    return;
+  }
+  console.warn(`web view: not downloaded ${addressForLog(download.url)} (${download.mimeType || 'no type'})`);
+}
+
 export interface URLRequest {
   url: string;
 }
@@ -297,9 +330,9 @@ export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidge
       testID={props.testID}
       initialUrl={props.initialUrlRequest.url}
       settings={WEB_VIEW_SETTINGS}
-      // A sub-frame's address is never passed on to the main frame.
+      // Only a navigation known to be the main frame's passes its address on to the main frame.
       shouldStartLoad={(r: NavigationRequest) =>
-        decideNavigation(r.url, r.isMainFrame ? mainFrame : defaultDeps)
+        decideNavigation(r.url, r.isMainFrame === true ? mainFrame : defaultDeps)
       }
       onBridgeCall={(call) => controller.bridge.dispatch(call)}
       onCreated={(handle) => {
@@ -310,6 +343,7 @@ export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidge
       onLoadStop={(url) => onLoadStop?.(controller, url)}
       onHistoryChange={(url, isReload) => onUpdateVisitedHistory?.(controller, url, isReload)}
       onError={(e) => onLoadError?.(controller, e.url, e.code, e.description)}
+      onDownload={(d) => openDownload(d)}
       accessibilityLabel={props.title?.().replace(/\s+/g, ' ').trim()}
     />
   );

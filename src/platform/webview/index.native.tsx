@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react
 import { StyleSheet } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
+  FileDownloadEvent,
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNativeEvent,
@@ -15,7 +16,9 @@ import {
   type EmbeddedWebViewComponent,
   type EmbeddedWebViewProps,
   NOT_CONNECTED,
+  type WebViewDownload,
   type WebViewHandle,
+  type WebViewSettings,
 } from './types';
 
 export * from './types';
@@ -32,6 +35,44 @@ function makeNonce(): string {
 /** Chromium reports a missing connection by its description; the app knows it as -1009. */
 export function errorCodeOf(code: number, description: string): number {
   return /ERR_INTERNET_DISCONNECTED/i.test(description) ? NOT_CONNECTED : code;
+}
+
+/**
+ * react-native-webview writes WebSettings.cacheMode from `cacheMode` and from `cacheEnabled`
+ * (LOAD_DEFAULT when true, LOAD_NO_CACHE when false; it means nothing else on Android), in
+ * whichever order the props arrive: both say the same mode.
+ */
+export function nativeCacheProps(s: Pick<WebViewSettings, 'cacheMode' | 'cacheEnabled'>) {
+  const cacheMode = s.cacheMode === 'noCache' || !s.cacheEnabled ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT';
+  return { cacheMode, cacheEnabled: cacheMode === 'LOAD_DEFAULT' } as const;
+}
+
+/** The file name a Content-Disposition gives (RFC 6266: `filename*` before `filename`); undefined without one. */
+export function fileNameOf(contentDisposition: string | undefined): string | undefined {
+  const header = contentDisposition ?? '';
+  const extended = /(?:^|;)\s*filename\*\s*=\s*([^']*)'[^']*'([^;]*)/i.exec(header);
+  if (extended) {
+    try {
+      const name = decodeURIComponent(extended[2].trim());
+      if (name !== '') return name;
+    } catch {
+      // a broken encoding: the plain name, if any, is the one left
+    }
+  }
+  const plain = /(?:^|;)\s*filename\s*=\s*(?:"((?:\\.|[^"\\])*)"|([^;]*))/i.exec(header);
+  const name = plain ? (plain[1]?.replace(/\\(.)/g, '$1') ?? plain[2].trim()) : '';
+  return name === '' ? undefined : name;
+}
+
+/** A download as react-native-webview reports it (`downloadUrl`; on Android, patched, the type and disposition too). */
+export function downloadOf(e: {
+  downloadUrl?: unknown;
+  mimeType?: unknown;
+  contentDisposition?: unknown;
+}): WebViewDownload {
+  const text = (v: unknown) => (typeof v === 'string' ? v : '');
+  const fileName = fileNameOf(text(e.contentDisposition));
+  return { url: text(e.downloadUrl), mimeType: text(e.mimeType), ...(fileName ? { fileName } : {}) };
 }
 
 /**
@@ -64,6 +105,8 @@ export function bridgeCallOf(
  */
 let cacheClearedAtStart = false;
 const BLANK = 'about:blank';
+
+const renderNothing = () => <></>;
 
 /** react-native-webview with the app's settings, the navigation decision and the script bridge. */
 export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewProps) {
@@ -129,7 +172,7 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
     if (typeof e.canGoBack === 'boolean') nav.current.canGoBack = blankBehind.current ? false : e.canGoBack;
   };
 
-  const decide = (url: string, isMainFrame: boolean, isNewWindow: boolean): boolean => {
+  const decide = (url: string, isMainFrame: boolean | undefined, isNewWindow: boolean): boolean => {
     const should = latest.current.shouldStartLoad;
     return should ? should({ url, isMainFrame, isNewWindow }) : true;
   };
@@ -169,7 +212,10 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
       // Every address reaches the decision: the library's own list is a prefix match that
       // hands anything else to Linking by itself.
       originWhitelist={['*']}
-      onShouldStartLoadWithRequest={(r) => decide(r.url, r.isTopFrame ?? true, false)}
+      // No flag is no known main frame: the unpatched library sends none on Android.
+      onShouldStartLoadWithRequest={(r) =>
+        decide(r.url, typeof r.isTopFrame === 'boolean' ? r.isTopFrame : undefined, false)
+      }
       onOpenWindow={(e) => {
         const url = e.nativeEvent.targetUrl;
         if (url && decide(url, true, true)) void handle.loadUrl(url);
@@ -203,12 +249,15 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
         if (!clearing.current) track(e);
       }}
       onError={onError}
+      // The library's own spinner on a white sheet would hide the page while it reloads; the
+      // pages draw their spinner over the page instead.
+      renderLoading={renderNothing}
+      onFileDownload={(e: FileDownloadEvent) => latest.current.onDownload?.(downloadOf(e.nativeEvent))}
       javaScriptEnabled={s.javaScriptEnabled}
       javaScriptCanOpenWindowsAutomatically={s.javaScriptCanOpenWindowsAutomatically}
       setSupportMultipleWindows={s.supportMultipleWindows}
       mediaPlaybackRequiresUserAction={s.mediaPlaybackRequiresUserGesture}
-      cacheMode={s.cacheMode === 'noCache' ? 'LOAD_NO_CACHE' : 'LOAD_DEFAULT'}
-      cacheEnabled={s.cacheEnabled}
+      {...nativeCacheProps(s)}
       incognito={s.incognito}
       domStorageEnabled={s.domStorageEnabled}
       textZoom={s.textZoom}

@@ -3,8 +3,11 @@ import type { ComponentType, Ref } from 'react';
 /** One navigation the web view asks about before it loads it. */
 export interface NavigationRequest {
   url: string;
-  /** False for a navigation inside a sub-frame. */
-  isMainFrame: boolean;
+  /**
+   * True for the main frame's navigation, false for a sub-frame's; absent when the platform does
+   * not say (react-native-webview on Android reports it only when patched to).
+   */
+  isMainFrame?: boolean;
   /** The page asked for a new window (`target=_blank`, `window.open`). */
   isNewWindow: boolean;
 }
@@ -30,6 +33,15 @@ export interface WebViewHandle {
   goBack(): Promise<void>;
   /** Clears the web view's cache (disk included where the platform has one). */
   clearCache(): Promise<void>;
+}
+
+/** A response the web view cannot show and would save as a file. */
+export interface WebViewDownload {
+  url: string;
+  /** As the server sent it, "" when it sent none. */
+  mimeType: string;
+  /** The file name of the response's Content-Disposition, when it names one. */
+  fileName?: string;
 }
 
 export interface WebViewError {
@@ -92,6 +104,8 @@ export interface EmbeddedWebViewProps {
   onHistoryChange?(url: string, isReload: boolean): void;
   /** A main-frame load failed. */
   onError?(error: WebViewError): void;
+  /** A download the page started. Where the platform reports it (Android), it saves nothing itself. */
+  onDownload?(download: WebViewDownload): void;
   /** A console message of the page; installs a console hook when given. */
   onConsoleMessage?(message: string, level: string): void;
   accessibilityLabel?: string;
