@@ -1,53 +1,26 @@
-/* The web view as react-native-webview receives it on Android: settings, links, the cache at start. */
-import { act, render } from '@testing-library/react-native';
+/*
+ * The app's web view on Android: react-native-webview's own JavaScript against its native side
+ * as the library's Android code behaves (./native/web_view): the settings the WebView ends up
+ * with, navigations of the page and its frames, downloads, reloads, the cache at start.
+ */
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { Linking } from 'react-native';
 
-import { WEB_VIEW_SETTINGS, type WebViewController,WebViewWidget } from '@/app/widgets/webview_widget';
+import { WEB_VIEW_SETTINGS, type WebViewController, WebViewWidget } from '@/app/widgets/webview_widget';
+import { navigation } from '@/platform/routing';
+import { EmbeddedWebView, type WebViewSettings } from '@/platform/webview';
 
-type Props = Record<string, unknown> & {
-  source: { uri: string };
-  onLoadEnd(e: { nativeEvent: Record<string, unknown> }): void;
-  onLoadStart(e: { nativeEvent: Record<string, unknown> }): void;
-  onLoadProgress(e: { nativeEvent: { progress: number } }): void;
-  onShouldStartLoadWithRequest(r: { url: string; isTopFrame?: boolean }): boolean;
-};
+import { androidPhone } from './native/intent';
+import { androidWebViews, LOAD_DEFAULT, LOAD_NO_CACHE } from './native/web_view';
 
-// One record per mounted web view: its latest props and the commands it was given.
-const views: { props: Props; commands: string[] }[] = [];
-jest.mock('react-native-webview', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  function WebView(props: Props & { ref?: unknown }) {
-    const [record] = React.useState(() => {
-      const r = { props, commands: [] as string[] };
-      views.push(r);
-      return r;
-    });
-    record.props = props;
-    const command = (name: string) => (arg?: unknown) =>
-      void record.commands.push(arg === undefined ? name : `${name}(${String(arg)})`);
-    React.useImperativeHandle(props.ref as never, () => ({
-      reload: command('reload'),
-      goBack: command('goBack'),
-      injectJavaScript: command('injectJavaScript'),
-      clearCache: command('clearCache'),
-      clearHistory: command('clearHistory'),
-      stopLoading: command('stopLoading'),
-    }));
-    return null;
-  }
-  return { __esModule: true, default: WebView, WebView };
-});
-
-const controllers: WebViewController[] = [];
 const PORTAL = 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app';
-const linking = Linking as jest.Mocked<typeof Linking>;
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-function widget(key: string, events: string[] = []): ReactElement {
+function widget(key: string, events: string[] = [], controllers: WebViewController[] = []): ReactElement {
   return (
     <WebViewWidget
       webViewKey={key}
+      testID={`web-${key}`}
       initialUrlRequest={{ url: PORTAL }}
       onWebViewCreated={(c) => {
         controllers.push(c);
@@ -60,150 +33,217 @@ function widget(key: string, events: string[] = []): ReactElement {
   );
 }
 
+/** A widget whose page has loaded (the cache clearing of the process's first web view included). */
+async function portal(key: string) {
+  const events: string[] = [];
+  const controllers: WebViewController[] = [];
+  await render(widget(key, events, controllers));
+  const view = androidWebViews.last();
+  if (view.url === 'about:blank') await act(async () => view.pageLoaded());
+  await act(async () => view.pageLoaded());
+  return { view, events, controller: controllers[0] };
+}
+
+beforeEach(() => {
+  androidWebViews.propOrder = 'given';
+  androidPhone.reset();
+});
+
 // In this order: the first web view of the process is the one that clears the cache.
 describe('the cache, cleared at each start before the first page loads', () => {
   test('the first web view opens a blank page, clears the cache there, then loads its address', async () => {
     const events: string[] = [];
-    await render(widget('home', events));
-    const first = views[0];
-    expect(first.props.source).toEqual({ uri: 'about:blank' });
+    const controllers: WebViewController[] = [];
+    await render(widget('home', events, controllers));
+    const first = androidWebViews.last();
+    expect(first.loads).toEqual(['about:blank']);
     // The blank page is nobody's business: no progress, no load stop for the page.
-    await act(async () => {
-      first.props.onLoadProgress({ nativeEvent: { progress: 1 } });
-      first.props.onLoadEnd({ nativeEvent: { url: 'about:blank', canGoBack: false } });
-    });
+    await act(async () => first.pageLoaded());
     expect(first.commands).toEqual(['clearCache(true)']);
-    expect(first.props.source).toEqual({ uri: PORTAL });
+    expect(first.loads).toEqual(['about:blank', PORTAL]);
     expect(events).toEqual(['created']);
     // The blank page is left out of the back history.
-    const created = controllers[0];
-    await act(async () => {
-      first.props.onLoadStart({ nativeEvent: { url: PORTAL, canGoBack: true } });
-      first.props.onLoadEnd({ nativeEvent: { url: PORTAL, canGoBack: true } });
-      (first.props.onNavigationStateChange as (e: object) => void)({ url: PORTAL, canGoBack: true });
-    });
+    await act(async () => first.pageLoaded());
     expect(first.commands).toEqual(['clearCache(true)', 'clearHistory']);
-    expect(events).toEqual(['created', `stop ${PORTAL}`]);
-    await expect(created.canGoBack()).resolves.toBe(false);
+    expect(events).toEqual(['created', 'progress 100', `stop ${PORTAL}`]);
+    await expect(controllers[0].canGoBack()).resolves.toBe(false);
     // The member's own navigation counts again.
-    await act(async () => first.props.onLoadStart({ nativeEvent: { url: `${PORTAL}#notice`, canGoBack: true } }));
-    await expect(created.canGoBack()).resolves.toBe(true);
+    await act(async () => {
+      first.navigate(`${PORTAL}#notice`);
+      first.pageLoaded();
+    });
+    await expect(controllers[0].canGoBack()).resolves.toBe(true);
   });
 
   test('every later web view of the process loads its address at once', async () => {
     await render(widget('shop'));
-    const later = views[views.length - 1];
-    expect(later.props.source).toEqual({ uri: PORTAL });
+    const later = androidWebViews.last();
+    expect(later.loads).toEqual([PORTAL]);
     expect(later.commands).toEqual([]);
   });
 });
 
-test('the settings that reach react-native-webview', async () => {
-  await render(widget('settings'));
-  const p = views[views.length - 1].props;
-  expect({
-    javaScriptEnabled: p.javaScriptEnabled,
-    javaScriptCanOpenWindowsAutomatically: p.javaScriptCanOpenWindowsAutomatically,
-    setSupportMultipleWindows: p.setSupportMultipleWindows,
-    mediaPlaybackRequiresUserAction: p.mediaPlaybackRequiresUserAction,
-    cacheMode: p.cacheMode,
-    cacheEnabled: p.cacheEnabled,
-    incognito: p.incognito,
-    domStorageEnabled: p.domStorageEnabled,
-    textZoom: p.textZoom,
-    setBuiltInZoomControls: p.setBuiltInZoomControls,
-    setDisplayZoomControls: p.setDisplayZoomControls,
-    scalesPageToFit: p.scalesPageToFit,
-    thirdPartyCookiesEnabled: p.thirdPartyCookiesEnabled,
-    geolocationEnabled: p.geolocationEnabled,
-    saveFormDataDisabled: p.saveFormDataDisabled,
-    minimumFontSize: p.minimumFontSize,
-    androidLayerType: p.androidLayerType,
-    forceDarkOn: p.forceDarkOn,
-    showsVerticalScrollIndicator: p.showsVerticalScrollIndicator,
-    showsHorizontalScrollIndicator: p.showsHorizontalScrollIndicator,
-    overScrollMode: p.overScrollMode,
-    originWhitelist: p.originWhitelist,
-  }).toEqual({
-    javaScriptEnabled: true,
-    javaScriptCanOpenWindowsAutomatically: false,
-    setSupportMultipleWindows: false,
-    mediaPlaybackRequiresUserAction: true,
-    // LOAD_NO_CACHE (2): always from the network, with the cache itself kept on.
-    cacheMode: 'LOAD_NO_CACHE',
-    cacheEnabled: true,
-    incognito: false,
-    domStorageEnabled: true,
-    textZoom: 100,
-    setBuiltInZoomControls: true,
-    setDisplayZoomControls: false,
-    scalesPageToFit: true,
-    thirdPartyCookiesEnabled: true,
-    geolocationEnabled: true,
-    saveFormDataDisabled: false,
-    minimumFontSize: 8,
-    androidLayerType: 'hardware',
-    forceDarkOn: false,
-    showsVerticalScrollIndicator: true,
-    showsHorizontalScrollIndicator: true,
-    overScrollMode: 'content',
-    // Every address reaches the app's own decision.
-    originWhitelist: ['*'],
+const LOCAL_PAGE: WebViewSettings = {
+  ...WEB_VIEW_SETTINGS,
+  mediaPlaybackRequiresUserGesture: false,
+  cacheMode: 'default',
+};
+
+describe.each(['given', 'reversed'] as const)('the WebView settings, props arriving in %s order', (order) => {
+  test('the web tabs and pages: the app settings, always from the network', async () => {
+    androidWebViews.propOrder = order;
+    await render(widget(`settings-${order}`));
+    const v = androidWebViews.last();
+    expect(v.settings).toEqual({
+      javaScriptEnabled: true,
+      javaScriptCanOpenWindowsAutomatically: false,
+      supportMultipleWindows: false,
+      mediaPlaybackRequiresUserGesture: true,
+      // LOAD_NO_CACHE (2), whichever of cacheMode and cacheEnabled is written last
+      cacheMode: LOAD_NO_CACHE,
+      domStorageEnabled: true,
+      textZoom: 100,
+      builtInZoomControls: true,
+      displayZoomControls: false,
+      loadWithOverviewMode: true,
+      useWideViewPort: true,
+      // a portal link cannot show the app's own files; content access the library keeps off
+      allowFileAccess: false,
+      allowContentAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      geolocationEnabled: true,
+      saveFormData: true,
+      minimumFontSize: 8,
+      forceDark: 'off',
+      mixedContentMode: 'never',
+    });
+    expect(v.view).toEqual({
+      layerType: 'hardware',
+      verticalScrollBarEnabled: true,
+      horizontalScrollBarEnabled: true,
+      overScrollMode: 'content',
+      acceptThirdPartyCookies: true,
+    });
+    // not incognito: cookies and form data stay
+    expect(v.log).toEqual([]);
   });
-  // File access as the app's settings say.
-  expect([p.allowFileAccess, p.allowFileAccessFromFileURLs, p.allowUniversalAccessFromFileURLs]).toEqual([
-    WEB_VIEW_SETTINGS.allowFileAccess,
-    WEB_VIEW_SETTINGS.allowFileAccessFromFileURLs,
-    WEB_VIEW_SETTINGS.allowUniversalAccessFromFileURLs,
-  ]);
-  expect(p.allowUniversalAccessFromFileURLs).toBe(false);
-  // a portal link cannot show the app's own files: file access off (content access the library
-  // keeps off, with no setting for it), and a file address never loads
-  expect(p.allowFileAccess).toBe(false);
-  expect(p.allowFileAccessFromFileURLs).toBe(false);
-  expect(p).not.toHaveProperty('allowContentAccess');
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
-  for (const url of ['file:///data/data/hk.velmora.residents/files/x', 'file:///sdcard/notice.pdf']) {
-    expect(p.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
-  }
-  warn.mockRestore();
+
+  test("the local HTML page: the platform's default cache mode", async () => {
+    androidWebViews.propOrder = order;
+    await render(
+      <EmbeddedWebView initialUrl="file:///android_res/raw/assets_test.html" settings={LOCAL_PAGE} />,
+    );
+    const v = androidWebViews.last();
+    expect(v.settings.cacheMode).toBe(LOAD_DEFAULT);
+    expect(v.settings.mediaPlaybackRequiresUserGesture).toBe(false);
+  });
 });
 
-describe('mail and telephone links', () => {
-  beforeEach(() => {
-    linking.canOpenURL.mockReset();
-    linking.openURL.mockReset().mockResolvedValue(undefined);
-  });
+test("file addresses are refused by the app's decision, which every address reaches", async () => {
+  const { view } = await portal('files');
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  for (const url of ['file:///data/data/hk.velmora.residents/files/x', 'file:///sdcard/notice.pdf']) {
+    expect(view.navigate(url)).toBe('refused');
+    expect(warn).toHaveBeenLastCalledWith(expect.stringContaining('refused the local file'));
+  }
+  warn.mockRestore();
+  expect(view.loads).toEqual([PORTAL]);
+  expect(view.navigate('https://estate.test/notice')).toBe('loaded');
+});
 
-  test('with an app for them: refused in the view and handed to Linking', async () => {
-    linking.canOpenURL.mockResolvedValue(true);
-    await render(widget('links'));
-    const view = views[views.length - 1];
-    for (const url of ['mailto:office@velmora.example', 'tel:+85223456789']) {
-      expect(view.props.onShouldStartLoadWithRequest({ url, isTopFrame: true })).toBe(false);
+describe('a navigation the web view hands elsewhere, by the frame it comes from', () => {
+  // No app opens it: the decision refuses it, and only the main frame's own link comes back to
+  // the main frame, to load and show the error page.
+  const NO_APP = 'whatsapp://send?phone=85223456789';
+  test.each([
+    // [the library names the frame (stock: no; patched: yes; as installed), the frame, the main frame loads it?]
+    ['no', 'sub', false],
+    ['no', 'main', false],
+    ['yes', 'sub', false],
+    ['yes', 'main', true],
+    ['installed', 'sub', false],
+    ['installed', 'main', true],
+  ] as const)(
+    'frame named: %s; from the %s frame; the main frame loads it: %s',
+    async (named, frame, loads) => {
+      const { view } = await portal(`frame-${named}-${frame}`);
+      const reports = named === 'installed' ? undefined : named === 'yes';
+      expect(view.navigate(NO_APP, frame, reports)).toBe('refused');
       await flush();
-      expect(linking.openURL).toHaveBeenLastCalledWith(url);
-    }
-    expect(view.props.source).toEqual({ uri: PORTAL });
-  });
+      expect(view.loads).toEqual(loads ? [PORTAL, NO_APP] : [PORTAL]);
+      expect(view.subFrameLoads).toEqual([]);
+    },
+  );
+});
 
-  test('without one (a tablet that cannot dial): the view loads the address and reports its error', async () => {
-    linking.canOpenURL.mockResolvedValue(false);
-    const events: string[] = [];
-    await render(widget('no-dialler', events));
-    const view = views[views.length - 1];
-    expect(view.props.onShouldStartLoadWithRequest({ url: 'tel:+85223456789', isTopFrame: true })).toBe(false);
-    await flush();
-    // Asked twice (once more for "tel"), then passed on to the web view.
-    expect(linking.canOpenURL).toHaveBeenCalledTimes(2);
-    expect(linking.openURL).not.toHaveBeenCalled();
-    expect(view.props.source).toEqual({ uri: 'tel:+85223456789' });
-    await act(async () =>
-      (view.props.onError as (e: object) => void)({
-        preventDefault: () => undefined,
-        nativeEvent: { code: -10, description: 'net::ERR_UNKNOWN_URL_SCHEME', url: 'tel:+85223456789' },
-      }),
-    );
-    expect(events).toContain('error tel:+85223456789 -10');
+describe('downloads: a PDF opens the PDF page, nothing is saved', () => {
+  test.each([
+    // [what the page downloads, a PDF?]
+    [{ url: 'https://estate.test/file/notice?id=3', mimeType: 'application/pdf' }, true],
+    [{ url: 'https://estate.test/file/notice?id=3', mimeType: 'Application/PDF; charset=binary' }, true],
+    [
+      {
+        url: 'https://estate.test/file/get?id=3',
+        mimeType: 'application/octet-stream',
+        contentDisposition: 'attachment; filename="Notice 3.PDF"',
+      },
+      true,
+    ],
+    [
+      {
+        url: 'https://estate.test/file/get?id=4',
+        mimeType: 'application/octet-stream',
+        contentDisposition: "attachment; filename=x.bin; filename*=UTF-8''%E9%80%9A%E5%91%8A.pdf",
+      },
+      true,
+    ],
+    [{ url: 'https://estate.test/file/notice.pdf', mimeType: 'application/octet-stream' }, true],
+    [
+      {
+        url: 'https://estate.test/file/rates.xlsx?session=tok-9',
+        mimeType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+        contentDisposition: 'attachment; filename="rates.xlsx"',
+      },
+      false,
+    ],
+  ])('%j: PDF %s', async (download, pdf) => {
+    const { view } = await portal(`download-${download.url}`);
+    const toNamed = jest.spyOn(navigation, 'toNamed').mockImplementation(() => undefined);
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await act(async () => view.download(download));
+    expect(view.systemDownloads).toEqual([]);
+    if (pdf) {
+      expect(toNamed).toHaveBeenCalledWith('/pdf', { url: download.url });
+      expect(warn).not.toHaveBeenCalled();
+    } else {
+      expect(toNamed).not.toHaveBeenCalled();
+      expect(warn).toHaveBeenCalledWith(
+        expect.stringContaining('not downloaded https://estate.test/file/rates.xlsx'),
+      );
+      expect(warn.mock.calls.join(' ')).not.toContain('tok-9');
+    }
+    toNamed.mockRestore();
+    warn.mockRestore();
+    expect(view.loads).toEqual([PORTAL]);
   });
+});
+
+test("a failed load: the app hears the code, and the platform's own error page stays", async () => {
+  const { view, events } = await portal('offline');
+  await act(async () => view.pageFailed(PORTAL, -2, 'net::ERR_INTERNET_DISCONNECTED'));
+  expect(events).toContain(`error ${PORTAL} -1009`);
+  const native = screen.getByTestId('web-offline');
+  expect(native.parent?.children).toEqual([native]);
+});
+
+test('a reload by the app keeps the page on screen: the library draws nothing over it', async () => {
+  const { view, controller } = await portal('reload');
+  await act(() => controller.reload());
+  expect(view.commands).toContain('reload');
+  // the library's container holds the native view and nothing else
+  const native = screen.getByTestId('web-reload');
+  expect(native.parent?.children).toEqual([native]);
+  await act(async () => view.pageLoaded());
+  expect(native.parent?.children).toEqual([native]);
 });

@@ -1,2 +1,0 @@
-/* Native fake: filled in below. */
-export {};

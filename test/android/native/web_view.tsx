@@ -1,0 +1,363 @@
+/*
+ * react-native-webview 13.16.1 on Android, faked at its native side only: the `RNCWebView` view
+ * (the codegen component of src/RNCWebViewNativeComponent.ts: its props and commands) and the
+ * `RNCWebViewModule` TurboModule (src/NativeRNCWebViewModule.ts). The library's JavaScript
+ * (src/WebView.android.tsx, src/WebViewShared.tsx) runs as Metro bundles it, from src/ (the
+ * package's "react-native" entry; Jest's resolver would take lib/, the same code compiled).
+ *
+ * Each behaviour below names the Android file of the installed library that shows it, under
+ * node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
+ * Two of them depend on patches/react-native-webview+13.16.1.patch, and the fake reads the
+ * installed Java and Kotlin to know which build it is: whether a navigation event names its
+ * frame, and where a download goes.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { createElement, type Ref, useEffect, useImperativeHandle, useLayoutEffect, useState } from 'react';
+
+type Props = Record<string, unknown>;
+type Handler = (event: unknown) => void;
+
+const LIBRARY = path.join(
+  path.dirname(require.resolve('react-native-webview/package.json')),
+  'android/src/main/java/com/reactnativecommunity/webview',
+);
+const readLibrary = (file: string) => fs.readFileSync(path.join(LIBRARY, file), 'utf8');
+
+/** What the installed Android code does, read from it. */
+export const installedBuild = {
+  // RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest): stock, it passes the
+  // url on alone and the event carries no isTopFrame; patched, request.isForMainFrame() too.
+  reportsFrame: /"isTopFrame"/.test(readLibrary('RNCWebViewClient.java')),
+  // RNCWebViewManagerImpl.createViewInstance's DownloadListener: stock, DownloadManager with the
+  // page's cookie into the public Downloads folder; patched, topFileDownload to JavaScript. Read
+  // by the Android check's own rule, loaded when first asked (it brings the TypeScript compiler).
+  get downloadsToJavaScript(): boolean {
+    const { downloadListenerFaults } = jest.requireActual<
+      typeof import('../../../scripts/android_check/web_view_files')
+    >('../../../scripts/android_check/web_view_files');
+    return downloadListenerFaults(readLibrary('RNCWebViewManagerImpl.kt')).length === 0;
+  },
+};
+
+// android.webkit.WebSettings constants.
+export const LOAD_DEFAULT = -1;
+export const LOAD_NO_CACHE = 2;
+const CACHE_MODES: Record<string, number> = {
+  LOAD_DEFAULT,
+  LOAD_CACHE_ELSE_NETWORK: 1,
+  LOAD_NO_CACHE,
+  LOAD_CACHE_ONLY: 3,
+};
+
+/** A WebView's settings: Android's defaults, then what RNCWebViewManagerImpl.createViewInstance sets. */
+function createdSettings() {
+  return {
+    // android.webkit.WebSettings defaults
+    javaScriptEnabled: false,
+    javaScriptCanOpenWindowsAutomatically: false,
+    mediaPlaybackRequiresUserGesture: true,
+    cacheMode: LOAD_DEFAULT,
+    textZoom: 100,
+    minimumFontSize: 8,
+    loadWithOverviewMode: false,
+    useWideViewPort: false,
+    geolocationEnabled: true,
+    saveFormData: true,
+    forceDark: 'auto' as 'auto' | 'on' | 'off',
+    // RNCWebViewManagerImpl.createViewInstance
+    builtInZoomControls: true,
+    displayZoomControls: false,
+    domStorageEnabled: true,
+    supportMultipleWindows: true,
+    allowFileAccess: false,
+    allowContentAccess: false,
+    allowFileAccessFromFileURLs: false,
+    allowUniversalAccessFromFileURLs: false,
+    mixedContentMode: 'never' as string,
+  };
+}
+export type AndroidWebSettings = ReturnType<typeof createdSettings>;
+
+/**
+ * The view props' setters, as RNCWebViewManagerImpl.kt writes them (setCacheMode, setCacheEnabled,
+ * setScalesPageToFit, setSaveFormDataDisabled, …): several props write one setting, so the order in
+ * which they arrive decides.
+ */
+const SETTERS: Record<string, (v: AndroidWebView, value: unknown) => void> = {
+  javaScriptEnabled: (v, x) => (v.settings.javaScriptEnabled = x as boolean),
+  javaScriptCanOpenWindowsAutomatically: (v, x) =>
+    (v.settings.javaScriptCanOpenWindowsAutomatically = x as boolean),
+  setSupportMultipleWindows: (v, x) => (v.settings.supportMultipleWindows = x as boolean),
+  mediaPlaybackRequiresUserAction: (v, x) => (v.settings.mediaPlaybackRequiresUserGesture = x as boolean),
+  cacheMode: (v, x) => (v.settings.cacheMode = CACHE_MODES[x as string] ?? LOAD_DEFAULT),
+  cacheEnabled: (v, x) => (v.settings.cacheMode = x ? LOAD_DEFAULT : LOAD_NO_CACHE),
+  // setIncognito: nothing when false; when true, cookies removed and the cache mode LOAD_NO_CACHE
+  incognito: (v, x) => {
+    if (!x) return;
+    v.settings.cacheMode = LOAD_NO_CACHE;
+    v.settings.saveFormData = false;
+    v.log.push('incognito: cookies removed, cache and history cleared');
+  },
+  domStorageEnabled: (v, x) => (v.settings.domStorageEnabled = x as boolean),
+  textZoom: (v, x) => (v.settings.textZoom = x as number),
+  setBuiltInZoomControls: (v, x) => (v.settings.builtInZoomControls = x as boolean),
+  setDisplayZoomControls: (v, x) => (v.settings.displayZoomControls = x as boolean),
+  scalesPageToFit: (v, x) => {
+    v.settings.loadWithOverviewMode = x as boolean;
+    v.settings.useWideViewPort = x as boolean;
+  },
+  allowFileAccess: (v, x) => (v.settings.allowFileAccess = x as boolean),
+  allowFileAccessFromFileURLs: (v, x) => (v.settings.allowFileAccessFromFileURLs = x as boolean),
+  allowUniversalAccessFromFileURLs: (v, x) => (v.settings.allowUniversalAccessFromFileURLs = x as boolean),
+  thirdPartyCookiesEnabled: (v, x) => (v.view.acceptThirdPartyCookies = x as boolean),
+  geolocationEnabled: (v, x) => (v.settings.geolocationEnabled = x as boolean),
+  saveFormDataDisabled: (v, x) => (v.settings.saveFormData = !x),
+  minimumFontSize: (v, x) => (v.settings.minimumFontSize = x as number),
+  mixedContentMode: (v, x) => (v.settings.mixedContentMode = (x as string | undefined) ?? 'never'),
+  forceDarkOn: (v, x) => (v.settings.forceDark = x ? 'on' : 'off'),
+  androidLayerType: (v, x) => (v.view.layerType = x as string),
+  showsVerticalScrollIndicator: (v, x) => (v.view.verticalScrollBarEnabled = x as boolean),
+  showsHorizontalScrollIndicator: (v, x) => (v.view.horizontalScrollBarEnabled = x as boolean),
+  overScrollMode: (v, x) =>
+    (v.view.overScrollMode = x === 'never' ? 'never' : x === 'content' ? 'content' : 'always'),
+  // setSource keeps it pending; onAfterUpdateTransaction loads it
+  newSource: (v, x) => (v.pendingSource = x as { uri?: string }),
+};
+
+/** A direct event as React Native hands it to the prop: a synthetic event around the payload. */
+function syntheticEvent(nativeEvent: Props) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    preventDefault: () => void (prevented = true),
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+// RNCWebViewModuleImpl.ShouldOverrideUrlLoadingLock: one static table, identifiers from 1.
+type LockState = 'UNDECIDED' | 'SHOULD_OVERRIDE' | 'DO_NOT_OVERRIDE';
+const locks = new Map<number, LockState>();
+let nextLockIdentifier = 1;
+
+const mockWebViewModule = {
+  isFileUploadSupported: async () => true,
+  // RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: an unknown lock is ignored
+  shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
+    if (locks.has(lockIdentifier))
+      locks.set(lockIdentifier, shouldStart ? 'DO_NOT_OVERRIDE' : 'SHOULD_OVERRIDE');
+  },
+};
+
+/** RNCWebView.dispatchDirectShouldStartLoadWithRequest: through the JS module the library registers. */
+function callMessagingModule(method: 'onShouldStartLoadWithRequest', event: Props) {
+  const { default: BatchedBridge } = jest.requireActual<{
+    default: { getCallableModule(name: string): Record<string, Handler> | null };
+  }>('react-native/Libraries/BatchedBridge/BatchedBridge');
+  const module = BatchedBridge.getCallableModule('RNCWebViewMessagingModule');
+  if (!module) throw new Error('react-native-webview registered no RNCWebViewMessagingModule');
+  module[method](event);
+}
+
+export interface Download {
+  url: string;
+  mimeType?: string;
+  contentDisposition?: string;
+}
+
+/** One native web view: its settings, what it loaded, the commands it received. */
+export class AndroidWebView {
+  settings = createdSettings();
+  /** View-level state the props write (RNCWebViewManagerImpl: layer type, scroll bars, cookies). */
+  view = {
+    layerType: 'none',
+    verticalScrollBarEnabled: true,
+    horizontalScrollBarEnabled: true,
+    overScrollMode: 'always',
+    acceptThirdPartyCookies: false,
+  };
+  props: Props = {};
+  pendingSource: { uri?: string } | null = null;
+  /** WebView.getUrl(): the main frame's address. */
+  url: string | null = null;
+  /** Every address the main frame was told to load, in order. */
+  loads: string[] = [];
+  /** Navigations a sub-frame went on with. */
+  subFrameLoads: string[] = [];
+  history: string[] = [];
+  /** The commands received (RNCWebViewManagerImpl.receiveCommand), "name(args)". */
+  commands: string[] = [];
+  /** Downloads Android's DownloadManager was given (the stock listener). */
+  systemDownloads: string[] = [];
+  log: string[] = [];
+  dropped = false;
+
+  /**
+   * The changed props, one setter each, in the order of the props map (react-native 0.85
+   * ReactAndroid/.../uimanager/ViewManagerPropertyUpdater.kt walks its entries), which is not the
+   * order JavaScript wrote them in.
+   */
+  applyProps(next: Props, order: 'given' | 'reversed') {
+    const changed = Object.keys(next).filter(
+      (k) => typeof next[k] !== 'function' && next[k] !== this.props[k],
+    );
+    if (order === 'reversed') changed.reverse();
+    this.props = next;
+    for (const key of changed) SETTERS[key]?.(this, next[key]);
+    // onAfterUpdateTransaction → loadSource: the address the view already shows is not loaded again
+    const source = this.pendingSource;
+    this.pendingSource = null;
+    if (source) {
+      if (typeof source.uri === 'string' && source.uri !== this.url) this.load(source.uri);
+      else if (typeof source.uri !== 'string') this.load('about:blank');
+    }
+  }
+
+  private load(url: string) {
+    this.url = url;
+    this.loads.push(url);
+    this.history.push(url);
+  }
+
+  /** RNCWebViewManagerImpl.receiveCommand. */
+  receiveCommand(name: string, args: unknown[]) {
+    this.commands.push(args.length ? `${name}(${args.map(String).join(', ')})` : name);
+    if (name === 'loadUrl') this.load(String(args[0]));
+    else if (name === 'clearHistory') this.history = this.url ? [this.url] : [];
+    else if (name === 'goBack' && this.history.length > 1) {
+      this.history.pop();
+      this.url = this.history[this.history.length - 1];
+    }
+  }
+
+  private handler(name: string): Handler | undefined {
+    const h = this.props[name];
+    return typeof h === 'function' ? (h as Handler) : undefined;
+  }
+
+  /** RNCWebViewClient.createWebViewEvent. */
+  private webViewEvent(url: string, progress = 100): Props {
+    return {
+      target: 1,
+      url,
+      loading: progress !== 100,
+      title: '',
+      canGoBack: this.history.length > 1,
+      canGoForward: false,
+    };
+  }
+
+  private emit(prop: string, payload: Props) {
+    this.handler(prop)?.(syntheticEvent(payload));
+  }
+
+  /**
+   * The page at the current address loads: doUpdateVisitedHistory → topLoadingStart,
+   * RNCWebChromeClient.onProgressChanged → topLoadingProgress (0..1), onPageFinished →
+   * topLoadingFinish.
+   */
+  pageLoaded(url = this.url ?? 'about:blank') {
+    this.emit('onLoadingStart', { ...this.webViewEvent(url, 10), navigationType: 'other' });
+    this.emit('onLoadingProgress', { ...this.webViewEvent(url, 100), progress: 1 });
+    this.emit('onLoadingFinish', { ...this.webViewEvent(url), navigationType: 'other' });
+  }
+
+  /** onReceivedError: a finish event first (emitFinishEvent), then topLoadingError. */
+  pageFailed(url: string, code: number, description: string) {
+    this.emit('onLoadingFinish', { ...this.webViewEvent(url), loading: false });
+    this.emit('onLoadingError', { ...this.webViewEvent(url), loading: false, code, description });
+  }
+
+  /**
+   * A link, form or script navigation: RNCWebViewClient.shouldOverrideUrlLoading takes a lock,
+   * sends the event through the messaging module and waits (250 ms) for JavaScript's answer; no
+   * answer in time lets the navigation load. Stock, the event has no isTopFrame.
+   */
+  navigate(url: string, frame: 'main' | 'sub' = 'main', reportsFrame = installedBuild.reportsFrame) {
+    const lockIdentifier = nextLockIdentifier++;
+    locks.set(lockIdentifier, 'UNDECIDED');
+    const nativeEvent: Props = { ...this.webViewEvent(url), lockIdentifier };
+    if (reportsFrame) nativeEvent.isTopFrame = frame === 'main';
+    callMessagingModule('onShouldStartLoadWithRequest', {
+      nativeEvent,
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    const state = locks.get(lockIdentifier);
+    locks.delete(lockIdentifier);
+    const loads = state !== 'SHOULD_OVERRIDE';
+    if (loads && frame === 'main') this.load(url);
+    if (loads && frame === 'sub') this.subFrameLoads.push(url);
+    return loads ? 'loaded' : 'refused';
+  }
+
+  /** A response the WebView cannot show: the DownloadListener of createViewInstance. */
+  download(d: Download, toJavaScript = installedBuild.downloadsToJavaScript) {
+    const mimeType = d.mimeType ?? '';
+    const contentDisposition = d.contentDisposition ?? '';
+    if (toJavaScript) {
+      this.emit('onFileDownload', { downloadUrl: d.url, mimeType, contentDisposition });
+    } else {
+      // stock: a DownloadManager.Request with the page's cookie, to the public Downloads folder
+      this.systemDownloads.push(d.url);
+    }
+  }
+}
+
+/** The native web views, in the order they were created, and the order props arrive in. */
+export const androidWebViews = {
+  all: [] as AndroidWebView[],
+  propOrder: 'given' as 'given' | 'reversed',
+  last(): AndroidWebView {
+    const v = this.all[this.all.length - 1];
+    if (!v) throw new Error('no native web view was created');
+    return v;
+  },
+};
+
+/** The view manager's view: created once, props applied after each commit, dropped on unmount. */
+function MockRNCWebView({ ref, ...props }: Props & { ref?: Ref<AndroidWebView> }) {
+  const [view] = useState(() => {
+    const v = new AndroidWebView();
+    androidWebViews.all.push(v);
+    return v;
+  });
+  useImperativeHandle(ref, () => view, [view]);
+  useLayoutEffect(() => view.applyProps(props, androidWebViews.propOrder));
+  useEffect(
+    () => () => {
+      // onDropViewInstance: the WebView is destroyed
+      view.dropped = true;
+    },
+    [view],
+  );
+  return createElement('RNCWebView', props);
+}
+
+// codegenNativeCommands: each command goes to the view manager's receiveCommand.
+const mockCommands = new Proxy(
+  {},
+  {
+    get:
+      (_t, name: string) =>
+      (view: AndroidWebView | null, ...args: unknown[]) =>
+        view?.receiveCommand(name, args),
+  },
+);
+
+const mockNativeWebView = MockRNCWebView;
+const mockWebViewModuleObject = mockWebViewModule;
+
+// test/setup.ts replaces the library at its JavaScript API for the web project; here its own
+// code runs, from the entry Metro takes.
+jest.mock('react-native-webview', () => jest.requireActual('react-native-webview/src/index.ts'));
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: mockNativeWebView,
+  Commands: mockCommands,
+}));
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: mockWebViewModuleObject,
+}));
