@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
-import { RESERVED } from '../server/src/routes/web';
+import { APP_ROUTE_NAMES } from '../src/app/routes/route_names';
 import { writeWebManifest } from './web_manifest';
 
 export const SERVICE_WORKER_FILE = 'service-worker.js';
@@ -16,6 +16,13 @@ export const SERVICE_WORKER_FILE = 'service-worker.js';
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
+
+/**
+ * The addresses the worker answers with the app: "/" and the route names, each with or without a
+ * query. Workbox matches the path and the query together, so anything else (a reset link with its
+ * token, the portal with its language) must simply not be on this list.
+ */
+export const APP_ADDRESS = new RegExp(`^(?:/|${APP_ROUTE_NAMES.map(escapeRegExp).join('|')})(?:\\?.*)?$`);
 
 /**
  * What the worker precaches and answers. Everything else (the API, the portal, the documents, the
@@ -32,11 +39,10 @@ export function serviceWorkerOptions(dir: string): GenerateSWOptions {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // Metro names bundles and pictures by their content's MD5; the rest get a revision.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/,
-    // Every app address is index.html (as the dev server answers it); the server's own pages,
-    // and any address of a file, go to the network.
+    // Every app address is index.html (as the dev server answers it); every other navigation, the
+    // server's pages and any file, goes to the network.
     navigateFallback: '/index.html',
-    navigateFallbackAllowlist: [/^\/[^.]*$/],
-    navigateFallbackDenylist: RESERVED.map((prefix) => new RegExp(`^${escapeRegExp(prefix)}(/|$)`)),
+    navigateFallbackAllowlist: [APP_ADDRESS],
     // A new build waits until no page of the old one is open: never a switch in the middle of a page.
     skipWaiting: false,
     // The first install takes the page that installed it, so a first visit already starts offline next time.

@@ -33,6 +33,7 @@ import {
   TabbarView,
   WebviewView,
 } from './lazy_pages';
+import type { ListedRouteName } from './route_names';
 
 // A const type parameter keeps each name's literal type, from which the route names follow.
 const defineRoutes = <const T extends readonly RouteEntry[]>(routes: T): T => routes;
@@ -87,6 +88,11 @@ type AppRouteTable = ReturnType<typeof buildTable>;
 
 /** Every route name of the app, such as "/login/forgetpwd". */
 export type AppRouteName = RouteNamesOf<AppRouteTable>;
+
+// route_names.ts must list exactly these names: the web app's service worker answers only them.
+type Exactly<A, B> = [A] extends [B] ? ([B] extends [A] ? true : false) : false;
+export type RouteNamesListed = Exactly<AppRouteName, ListedRouteName> extends true ? true : never;
+export const ROUTE_NAMES_LISTED: RouteNamesListed = true;
 
 declare module '@/platform/routing/types' {
   interface RouteNameRegister {
