@@ -152,7 +152,7 @@ const mockWebViewModule = {
 };
 
 /** RNCWebView.dispatchDirectShouldStartLoadWithRequest: through the JS module the library registers. */
-function callMessagingModule(method: 'onShouldStartLoadWithRequest', event: Props) {
+function callMessagingModule(method: 'onShouldStartLoadWithRequest' | 'onMessage', event: Props) {
   const { default: BatchedBridge } = jest.requireActual<{
     default: { getCallableModule(name: string): Record<string, Handler> | null };
   }>('react-native/Libraries/BatchedBridge/BatchedBridge');
@@ -290,6 +290,38 @@ export class AndroidWebView {
     if (loads && frame === 'main') this.load(url);
     if (loads && frame === 'sub') this.subFrameLoads.push(url);
     return loads ? 'loaded' : 'refused';
+  }
+
+  /**
+   * The script a frame runs before the page's own: the main frame's from onPageStarted
+   * (RNCWebViewClient → RNCWebView.callInjectedJavaScriptBeforeContentLoaded); a sub-frame's only
+   * when it is not for the main frame only (then a document-start script of every frame).
+   */
+  scriptIn(frame: 'main' | 'sub'): string | null {
+    const script = this.props.injectedJavaScriptBeforeContentLoaded;
+    if (typeof script !== 'string' || script === '') return null;
+    return frame === 'main' || this.props.injectedJavaScriptBeforeContentLoadedForMainFrameOnly === false
+      ? script
+      : null;
+  }
+
+  /**
+   * A frame's `window.ReactNativeWebView.postMessage(data)`. The channel exists only with
+   * messagingEnabled (RNCWebView.setMessagingEnabled → createRNCWebViewBridge) and is open to
+   * every frame of every origin (addWebMessageListener with "*"). What JavaScript learns of the
+   * sender: with the WebView's WEB_MESSAGE_LISTENER feature the posting frame's origin
+   * (sourceOrigin.toString()); on an older WebView (RNCWebViewBridge's @JavascriptInterface)
+   * WebView.getUrl(), the main frame's address whoever posted. Delivered through the messaging
+   * module (RNCWebView.dispatchDirectMessage).
+   */
+  postMessage(data: string, senderOrigin: string, channel: 'webMessageListener' | 'javascriptInterface') {
+    if (this.props.messagingEnabled !== true) return false;
+    const url = channel === 'webMessageListener' ? senderOrigin : (this.url ?? '');
+    callMessagingModule('onMessage', {
+      nativeEvent: { ...this.webViewEvent(url), data },
+      messagingModuleName: this.props.messagingModuleName,
+    });
+    return true;
   }
 
   /** A response the WebView cannot show: the DownloadListener of createViewInstance. */
