@@ -41,7 +41,8 @@ import { fileAddressAllowed } from './file_addresses';
  * and drawn inside; the context menu; an opaque background;
  * the platform's error page.
  * Android lacks: default font sizes 16 and fixed 16 (it keeps 16 and 13), hybrid composition and
- * off-screen pre-raster (not WebView settings there), clearing the cache at start (never done).
+ * off-screen pre-raster (not WebView settings there). The cache is cleared once at each cold
+ * start instead of at tear-down, which Android does not report (the adapter's first web view).
  * One user script is injected: the script bridge.
  *
  * The browser build (a same-origin iframe) applies only: scripts on, windows that open in the
