@@ -7,10 +7,13 @@ import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } 
 import { ApiPath } from '../../src/app/network/api_paths';
 import { HOST, resolveOptions, ServerOptions } from './config';
 import {
+  ADDRESS_FORM_FAILURE_LIMIT,
   ADDRESS_LOGIN_FAILURE_LIMIT,
   ADDRESS_THROTTLES,
   BODY_LIMIT_BYTES,
   Context,
+  FORM_FAILURE_LIMIT,
+  FORM_FAILURE_WINDOW_MS,
   LOGIN_FAILURE_LIMIT,
   LOGIN_FAILURE_WINDOW_MS,
   RESET_MAIL_LIMIT,
@@ -20,8 +23,9 @@ import { openDatabase } from './db';
 import { ApiError, Status } from './envelope';
 import { MessageKey, pickLang, t } from './i18n';
 import { PushHub } from './push_hub';
-import { boundedStore, SlidingWindowLimiter } from './rate_limit';
+import { boundedStore, FailureLock, SlidingWindowLimiter } from './rate_limit';
 import { API_PREFIX, registerApiRoutes } from './routes/api';
+import { locked } from './routes/api_support';
 import { DEVPUSH_PREFIX, PushError, registerDevPushRoutes } from './routes/devpush';
 import { registerPortalRoutes } from './routes/portal';
 import { registerResetRoutes } from './routes/reset';
@@ -117,8 +121,17 @@ function registerThrottles(app: FastifyInstance): void {
     {
       path: ApiPath.login,
       limit: ADDRESS_THROTTLES.login,
-      refuse: (waitMs: number) =>
-        new ApiError(Status.TOO_MANY, 'login_locked', { minutes: Math.max(1, Math.ceil(waitMs / 60_000)) }),
+      refuse: (waitMs: number) => locked('login_locked', waitMs),
+    },
+    {
+      path: ApiPath.register,
+      limit: ADDRESS_THROTTLES.register,
+      refuse: (waitMs: number) => locked('attempts_locked', waitMs),
+    },
+    {
+      path: ApiPath.editMemberInfo,
+      limit: ADDRESS_THROTTLES.editMemberInfo,
+      refuse: (waitMs: number) => locked('attempts_locked', waitMs),
     },
     {
       path: ApiPath.forgetPassword,
@@ -164,6 +177,8 @@ export function buildApp(ctx: Context): FastifyInstance {
     bodyLimit: BODY_LIMIT_BYTES,
     forceCloseConnections: true,
     return503OnClosing: true,
+    // off unless proxies are named: then request.ip is the client their X-Forwarded-For gives
+    trustProxy: ctx.options.trustProxy.length > 0 ? ctx.options.trustProxy : false,
   });
 
   // As a production host serves it: brotli or gzip for text (JS, HTML, JSON, CSS), by Accept-Encoding.
@@ -259,22 +274,18 @@ export async function launch(
     throw error;
   }
 
+  const failureLock = (perKey: number, perAddress: number, windowMs: number) =>
+    new FailureLock(
+      new SlidingWindowLimiter(perKey, windowMs, options.now, options.throttleKeys),
+      new SlidingWindowLimiter(perAddress, windowMs, options.now, options.throttleKeys),
+    );
   const ctx: Context = {
     options,
     store,
     push: new PushHub(store, options.now),
-    loginFailures: new SlidingWindowLimiter(
-      LOGIN_FAILURE_LIMIT,
-      LOGIN_FAILURE_WINDOW_MS,
-      options.now,
-      options.throttleKeys,
-    ),
-    addressLoginFailures: new SlidingWindowLimiter(
-      ADDRESS_LOGIN_FAILURE_LIMIT,
-      LOGIN_FAILURE_WINDOW_MS,
-      options.now,
-      options.throttleKeys,
-    ),
+    loginLock: failureLock(LOGIN_FAILURE_LIMIT, ADDRESS_LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_WINDOW_MS),
+    rosterLock: failureLock(FORM_FAILURE_LIMIT, ADDRESS_FORM_FAILURE_LIMIT, FORM_FAILURE_WINDOW_MS),
+    ownerNameLock: failureLock(FORM_FAILURE_LIMIT, ADDRESS_FORM_FAILURE_LIMIT, FORM_FAILURE_WINDOW_MS),
     resetRequests: new SlidingWindowLimiter(
       RESET_MAIL_LIMIT,
       RESET_MAIL_WINDOW_MS,

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import path from 'node:path';
 
 /** Everything the server can be told; each field has an environment setting and a default. */
@@ -18,6 +19,12 @@ export interface ServerOptions {
   now: () => number;
   /** Keys each throttle keeps in memory (login names, client addresses). */
   throttleKeys: number;
+  /**
+   * Addresses of the reverse proxies in front of the server (addresses, CIDR ranges, or
+   * "loopback", "linklocal", "uniquelocal"), whose X-Forwarded-For then names the client; empty:
+   * no proxy is trusted and every client is the address it connects from.
+   */
+  trustProxy: string[];
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -34,6 +41,7 @@ export const DEFAULTS: Omit<ServerOptions, 'now'> = {
   webDir: path.join(REPO_ROOT, 'dist'),
   demoPassword: 'Velmora#2024',
   throttleKeys: 10_000,
+  trustProxy: [],
 };
 
 type Env = Record<string, string | undefined>;
@@ -55,6 +63,29 @@ function parseSwitch(raw: string): 'Y' | 'N' {
   return value;
 }
 
+const PROXY_RANGES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyEntry(entry: string): boolean {
+  if (PROXY_RANGES.has(entry)) return true;
+  const [address, bits, ...rest] = entry.split('/');
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+function parseTrustProxy(raw: string | readonly string[]): string[] {
+  const entries = (typeof raw === 'string' ? raw.split(',') : [...raw]).map((e) => String(e).trim());
+  const list = entries.filter((e) => e !== '');
+  const bad = list.find((e) => !isProxyEntry(e));
+  if (bad !== undefined) {
+    throw new ConfigError(
+      `VELMORA_TRUST_PROXY must list proxy addresses or CIDR ranges (or loopback, linklocal, uniquelocal), not "${bad}"`,
+    );
+  }
+  return list;
+}
+
 function resolvePath(raw: string): string {
   return raw === ':memory:' ? raw : path.resolve(raw);
 }
@@ -68,6 +99,7 @@ export function resolveOptions(opts: Partial<ServerOptions> = {}, env: Env = pro
   if (env.VELMORA_DELETE_ACCOUNT) fromEnv.deleteAccount = parseSwitch(env.VELMORA_DELETE_ACCOUNT);
   if (env.VELMORA_WEB_DIR) fromEnv.webDir = resolvePath(env.VELMORA_WEB_DIR);
   if (env.VELMORA_DEMO_PASSWORD) fromEnv.demoPassword = env.VELMORA_DEMO_PASSWORD;
+  if (env.VELMORA_TRUST_PROXY) fromEnv.trustProxy = parseTrustProxy(env.VELMORA_TRUST_PROXY);
 
   const merged: ServerOptions = { ...DEFAULTS, now: Date.now, ...fromEnv };
   for (const [key, value] of Object.entries(opts)) {
@@ -79,6 +111,8 @@ export function resolveOptions(opts: Partial<ServerOptions> = {}, env: Env = pro
   if (!Number.isInteger(merged.throttleKeys) || merged.throttleKeys < 1) {
     throw new ConfigError(`throttleKeys must be a whole number of at least 1`);
   }
+  if (!Array.isArray(merged.trustProxy)) throw new ConfigError('trustProxy must be a list of addresses');
+  merged.trustProxy = parseTrustProxy(merged.trustProxy);
   merged.deleteAccount = parseSwitch(String(merged.deleteAccount));
   merged.db = resolvePath(merged.db);
   merged.outbox = resolvePath(merged.outbox);

@@ -24,6 +24,7 @@ const en = {
   login_disabled: 'This account has been disabled. Please contact the management office.',
   login_cancelled: 'This account has been cancelled.',
   login_locked: 'Too many failed login attempts. Please try again in {minutes} minute(s).',
+  attempts_locked: 'Too many attempts. Please try again in {minutes} minute(s).',
 
   session_missing: 'Please log in first.',
   session_invalid: 'Your session has expired. Please log in again.',
@@ -90,6 +91,7 @@ const zh: Record<MessageKey, string> = {
   login_disabled: '此帳戶已被停用，請聯絡管理處。',
   login_cancelled: '此帳戶已經註銷。',
   login_locked: '登入失敗次數過多，請於 {minutes} 分鐘後再試。',
+  attempts_locked: '嘗試次數過多，請於 {minutes} 分鐘後再試。',
 
   session_missing: '請先登入。',
   session_invalid: '登入已逾時，請重新登入。',

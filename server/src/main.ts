@@ -32,6 +32,7 @@ async function main(): Promise<void> {
       `  database           ${server.dbFile}`,
       `  outbox             ${server.outboxDir}`,
       `  account cancellation switch  ${options.deleteAccount}`,
+      `  trusted proxies    ${options.trustProxy.length ? options.trustProxy.join(', ') : 'none (every client is the address it connects from)'}`,
       '',
       'Demo accounts (login name, password, group, push topics, owner name asked by Edit Member Information):',
       ...demoAccounts(ctx),

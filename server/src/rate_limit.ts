@@ -68,16 +68,34 @@ export class SlidingWindowLimiter {
 
   /** Counts one event; false when the map is full of live keys and the key could not be taken in. */
   record(key: string): boolean {
+    return this.reserve(key) !== null;
+  }
+
+  /**
+   * Counts one event now and answers its time, to hand to release(); null when the map is full of
+   * live keys and the key could not be taken in.
+   */
+  reserve(key: string): number | null {
+    const at = this.now();
     let list = this.live(key);
     if (!list) {
-      if (!this.hasRoom()) return false;
+      if (!this.hasRoom()) return null;
       list = [];
       this.hits.set(key, list);
     }
-    list.push(this.now());
+    list.push(at);
     // only the newest `limit` events decide; older ones need no memory
     if (list.length > this.limit + 1) list.splice(0, list.length - this.limit - 1);
-    return true;
+    return at;
+  }
+
+  /** Takes back one event the key counted at `at` (nothing when it is gone already). */
+  release(key: string, at: number): void {
+    const list = this.hits.get(key);
+    const index = list ? list.lastIndexOf(at) : -1;
+    if (!list || index < 0) return;
+    list.splice(index, 1);
+    if (list.length === 0) this.hits.delete(key);
   }
 
   /** Takes back the newest event of the key (a reserved attempt that succeeded). */
@@ -94,6 +112,65 @@ export class SlidingWindowLimiter {
 }
 
 export const DEFAULT_MAX_KEYS = 10_000;
+
+/** One guess under a FailureLock, counted as failed until its outcome says otherwise. */
+export interface Attempt {
+  /** The guess was wrong: it stays counted. */
+  failed(): void;
+  /** The guess was right: the key's failures are forgotten; the address keeps its others. */
+  succeeded(): void;
+  /** Nothing was guessed after all (or the check broke): the attempt is taken back. Once settled, nothing. */
+  release(): void;
+}
+
+/**
+ * Failed guesses per key (a login name, an account number, a member) and per client address.
+ *
+ * A guess is counted before it is checked and taken back only when it turns out right, so checks
+ * that run at the same time cannot pass the limit between them: a burst of requests sees at most
+ * `limit` checks, however they interleave.
+ */
+export class FailureLock {
+  constructor(
+    readonly byKey: SlidingWindowLimiter,
+    readonly byAddress: SlidingWindowLimiter,
+  ) {}
+
+  /** Milliseconds until the key may be guessed again from the address; 0 when it may now. */
+  retryAfter(key: string, address: string): number {
+    return Math.max(this.byKey.retryAfter(key), this.byAddress.retryAfter(address), 0);
+  }
+
+  /** An attempt counted now, or null when the key or the address must wait (see retryAfter). */
+  begin(key: string, address: string): Attempt | null {
+    if (this.retryAfter(key, address) > 0) return null;
+    const keyAt = this.byKey.reserve(key);
+    if (keyAt === null) return null;
+    const addressAt = this.byAddress.reserve(address);
+    if (addressAt === null) {
+      this.byKey.release(key, keyAt);
+      return null;
+    }
+    let settled = false;
+    return {
+      failed: () => {
+        settled = true;
+      },
+      succeeded: () => {
+        if (settled) return;
+        settled = true;
+        this.byKey.clear(key);
+        this.byAddress.release(address, addressAt);
+      },
+      release: () => {
+        if (settled) return;
+        settled = true;
+        this.byKey.release(key, keyAt);
+        this.byAddress.release(address, addressAt);
+      },
+    };
+  }
+}
 
 type StoreCallback = (error: Error | null, result: { current: number; ttl: number }) => void;
 

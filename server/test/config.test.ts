@@ -25,11 +25,22 @@ describe('settings', () => {
     ).toMatchObject({ port: 0, deleteAccount: 'Y' });
   });
 
+  test('trusted proxies: none by default, else a list of addresses and ranges', () => {
+    expect(resolveOptions({}, {}).trustProxy).toEqual([]);
+    expect(
+      resolveOptions({}, { VELMORA_TRUST_PROXY: ' 127.0.0.1, 10.0.0.0/8,::1 ,loopback' }).trustProxy,
+    ).toEqual(['127.0.0.1', '10.0.0.0/8', '::1', 'loopback']);
+    expect(resolveOptions({ trustProxy: ['192.168.1.2'] }, {}).trustProxy).toEqual(['192.168.1.2']);
+  });
+
   test.each([
     { VELMORA_PORT: 'eighty' },
     { VELMORA_PORT: '70000' },
     { VELMORA_PORT: '-1' },
     { VELMORA_DELETE_ACCOUNT: 'yes' },
+    { VELMORA_TRUST_PROXY: 'true' },
+    { VELMORA_TRUST_PROXY: '10.0.0.0/33' },
+    { VELMORA_TRUST_PROXY: '127.0.0.1, proxy.example' },
   ])('%j is refused with a clear message', (env) => {
     expect(() => resolveOptions({}, env)).toThrow(ConfigError);
   });

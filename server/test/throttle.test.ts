@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { ApiPath } from '../../src/app/network/api_paths';
-import { ADDRESS_LOGIN_FAILURE_LIMIT, ADDRESS_THROTTLES } from '../src/context';
+import { ADDRESS_LOGIN_FAILURE_LIMIT, ADDRESS_THROTTLES, LOGIN_FAILURE_LIMIT } from '../src/context';
 import { boundedStore, SlidingWindowLimiter } from '../src/rate_limit';
 import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
 
@@ -186,5 +186,28 @@ describe('JSON endpoints', () => {
     expect(await res.json()).toMatchObject({ status: 200, data: 'Y' });
     const bare = await s.raw(ApiPath.haveDeleteAccountButton, { method: 'POST' });
     expect((await bare.json()).status).toBe(415);
+  });
+});
+
+describe('a burst of guesses at once', () => {
+  jest.setTimeout(60_000);
+  let s: TestServer;
+  afterEach(() => s.close());
+
+  // 59 at once stays under the 60 requests a minute an address may send
+  test.each([
+    { label: 'one login name', names: () => OWNER.login, checked: LOGIN_FAILURE_LIMIT },
+    { label: 'many login names', names: (i: number) => `burst-${i}`, checked: ADDRESS_LOGIN_FAILURE_LIMIT },
+  ])('on $label has no more passwords checked than its lock allows', async ({ names, checked }) => {
+    s = await startTestServer();
+    const answers = await Promise.all(
+      Array.from({ length: 59 }, (_, i) =>
+        s.api(ApiPath.login, { loginName: names(i), password: `wrong-${i}`, lang: 'en_us' }),
+      ),
+    );
+    const statuses = answers.map((a) => a.status);
+    expect(statuses.filter((st) => st === 500)).toHaveLength(checked);
+    expect(statuses.filter((st) => st === 429)).toHaveLength(59 - checked);
+    expect((await s.api(ApiPath.login, { loginName: OWNER.login, password: PASSWORD })).status).toBe(429);
   });
 });

@@ -14,6 +14,11 @@ export function ok(lang: Lang, key: MessageKey, data: unknown = null): Envelope 
   return { status: Status.OK, msg: t(lang, key), data };
 }
 
+/** A refusal for a key or address that must wait, in whole minutes (at least one). */
+export function locked(key: 'login_locked' | 'attempts_locked', waitMs: number): ApiError {
+  return new ApiError(Status.TOO_MANY, key, { minutes: Math.max(1, Math.ceil(waitMs / 60_000)) });
+}
+
 export function langOf(body: Body): Lang {
   return pickLang(body.lang);
 }

@@ -43,7 +43,8 @@ function topicOf(raw: unknown): string {
 }
 
 function isLoopback(request: FastifyRequest): boolean {
-  const address = request.socket.remoteAddress ?? '';
+  // the client, which behind a trusted proxy is the address the proxy forwards for
+  const address = request.ip;
   return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
 }
 

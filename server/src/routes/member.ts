@@ -7,7 +7,7 @@ import { digest, hashPassword, randomToken } from '../crypto';
 import { ApiError, Status } from '../envelope';
 import { Lang } from '../i18n';
 import { resetMail, writeToOutbox } from '../mail';
-import { MemberRow } from '../store';
+import { MemberRow, RosterRow } from '../store';
 import {
   checkNewPassword,
   cleanOptional,
@@ -22,7 +22,7 @@ import {
   requiredText,
   requireObject,
 } from '../validate';
-import { accountRecord, isoNow, langOf, ok, signedIn } from './api_support';
+import { accountRecord, isoNow, langOf, locked, ok, signedIn } from './api_support';
 
 /** The member's own account: registration, reset mail, information, cancellation and its switch. */
 export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
@@ -47,11 +47,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
       throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
 
     // the roster comes first, so only a real owner learns whether a login name is taken
-    const entry = store.rosterEntry(normalizeAccountNo(hcode));
-    if (!entry || normalizeName(entry.owner_name) !== normalizeName(oname)) {
-      throw new ApiError(Status.INVALID_FIELD, 'roster_mismatch');
-    }
-    if (store.ownerOfAccount(entry.account_no)) throw new ApiError(Status.CONFLICT, 'roster_taken');
+    const entry = openRosterEntry(ctx, oname, normalizeAccountNo(hcode), request.ip);
     if (store.loginTakenByOther(loginName, null)) throw new ApiError(Status.CONFLICT, 'login_name_taken');
 
     const passwordHash = await hashPassword(password);
@@ -125,11 +121,18 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     if (hcode !== undefined && normalizeAccountNo(hcode) !== member.account_no) {
       throw new ApiError(Status.INVALID_FIELD, 'account_number_fixed');
     }
-    // the owner name stands in for the old password: a password change needs no more than this
+    // the owner name stands in for the old password: a password change needs no more than this,
+    // so its guesses are held to the sign-in's limits, per member and per address
+    const attempt = ctx.ownerNameLock.begin(String(member.id), request.ip);
+    if (!attempt) {
+      throw locked('attempts_locked', ctx.ownerNameLock.retryAfter(String(member.id), request.ip));
+    }
     const entry = member.account_no ? store.rosterEntry(member.account_no) : undefined;
     if (!entry || normalizeName(entry.owner_name) !== normalizeName(oname)) {
+      attempt.failed();
       throw new ApiError(Status.INVALID_FIELD, 'owner_name_mismatch');
     }
+    attempt.succeeded();
     if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
     if (store.loginTakenByOther(loginName, member.id))
       throw new ApiError(Status.CONFLICT, 'login_name_taken');
@@ -180,6 +183,27 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     const lang = isPlainObject(request.body) ? langOf(request.body) : 'en_us';
     return ok(lang, 'ok', ctx.options.deleteAccount);
   });
+}
+
+/**
+ * The roster entry an owner name and account number name, while it has no owner account yet.
+ * Both refusals tell a guesser something (no such pair; a pair whose account is taken), so each
+ * counts against the account number and the address, as a wrong password does at sign-in.
+ */
+function openRosterEntry(ctx: Context, oname: string, accountNo: string, address: string): RosterRow {
+  const attempt = ctx.rosterLock.begin(accountNo, address);
+  if (!attempt) throw locked('attempts_locked', ctx.rosterLock.retryAfter(accountNo, address));
+  const entry = ctx.store.rosterEntry(accountNo);
+  if (!entry || normalizeName(entry.owner_name) !== normalizeName(oname)) {
+    attempt.failed();
+    throw new ApiError(Status.INVALID_FIELD, 'roster_mismatch');
+  }
+  if (ctx.store.ownerOfAccount(entry.account_no)) {
+    attempt.failed();
+    throw new ApiError(Status.CONFLICT, 'roster_taken');
+  }
+  attempt.succeeded();
+  return entry;
 }
 
 async function sendResetMail(ctx: Context, member: MemberRow, lang: Lang): Promise<void> {

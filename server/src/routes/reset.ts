@@ -130,7 +130,7 @@ export function registerResetRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.store.endSessionsOf(member.id);
       return true;
     })();
-    if (changed) ctx.loginFailures.clear(login.toLowerCase());
+    if (changed) ctx.loginLock.byKey.clear(login.toLowerCase());
     if (!changed) return invalidPage(reply, lang);
     return sendPage(
       reply,

@@ -6,8 +6,9 @@ import { Context, SESSION_TTL_MS, SESSIONS_KEPT_PER_MEMBER } from '../context';
 import { digest, dummyPasswordHash, randomToken, verifyPassword } from '../crypto';
 import { ApiError, Status } from '../envelope';
 import { WebMenu } from '../menus';
+import { MemberRow } from '../store';
 import { isPlainObject, optionalText, requiredList, requiredText, requireObject } from '../validate';
-import { accountRecord, isoNow, langOf, ok, signedIn } from './api_support';
+import { accountRecord, isoNow, langOf, locked, ok, signedIn } from './api_support';
 
 const MAX_MENUS = 50;
 const MENU_TEXT_FIELDS = [
@@ -51,6 +52,43 @@ function readMenus(list: unknown[]): (WebMenu & Record<string, unknown>)[] {
   });
 }
 
+/**
+ * The active member a login name and password belong to, or the refusal. The guess is counted
+ * against the name and the address before the password is checked, so guesses sent at once are
+ * held to the lock as if they came one by one.
+ */
+async function checkedMember(
+  ctx: Context,
+  loginName: string,
+  password: string,
+  address: string,
+): Promise<MemberRow> {
+  const key = loginName.toLowerCase();
+  // one password sprayed over many names is stopped by the count per address
+  const attempt = ctx.loginLock.begin(key, address);
+  if (!attempt) throw locked('login_locked', ctx.loginLock.retryAfter(key, address));
+  try {
+    const member = ctx.store.findMemberByLogin(loginName);
+    let passwordOk = false;
+    if (member?.password_hash) passwordOk = await verifyPassword(password, member.password_hash);
+    else await verifyPassword(password, await dummyPasswordHash()); // same time as a real check
+
+    if (!member && ctx.store.isCancelledLogin(loginName)) {
+      throw new ApiError(Status.ACCOUNT_CLOSED, 'login_cancelled');
+    }
+    if (!member || !passwordOk) {
+      attempt.failed();
+      throw new ApiError(Status.WRONG_CREDENTIALS, 'login_wrong');
+    }
+    if (member.state !== 'active') throw new ApiError(Status.ACCOUNT_CLOSED, 'login_disabled');
+    attempt.succeeded();
+    return member;
+  } finally {
+    // a closed account, or a check that broke, was no guess
+    attempt.release();
+  }
+}
+
 /** Sign-in and the data code of the signed-in member's web menus. */
 export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
@@ -63,30 +101,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     optionalText(body, 'deviceType');
     optionalText(body, 'mkey', { max: 4096 });
 
-    const key = loginName.toLowerCase();
-    // one password sprayed over many names is stopped by the count per address
-    const address = request.ip;
-    const wait = Math.max(ctx.loginFailures.retryAfter(key), ctx.addressLoginFailures.retryAfter(address));
-    if (wait > 0) {
-      throw new ApiError(Status.TOO_MANY, 'login_locked', { minutes: Math.max(1, Math.ceil(wait / 60_000)) });
-    }
-
-    const member = store.findMemberByLogin(loginName);
-    let passwordOk = false;
-    if (member?.password_hash) passwordOk = await verifyPassword(password, member.password_hash);
-    else await verifyPassword(password, await dummyPasswordHash()); // same time as a real check
-
-    if (!member && store.isCancelledLogin(loginName)) {
-      throw new ApiError(Status.ACCOUNT_CLOSED, 'login_cancelled');
-    }
-    if (!member || !passwordOk) {
-      ctx.loginFailures.record(key);
-      ctx.addressLoginFailures.record(address);
-      throw new ApiError(Status.WRONG_CREDENTIALS, 'login_wrong');
-    }
-    if (member.state !== 'active') throw new ApiError(Status.ACCOUNT_CLOSED, 'login_disabled');
-
-    ctx.loginFailures.clear(key);
+    const member = await checkedMember(ctx, loginName, password, request.ip);
     const token = randomToken();
     store.createSession(
       digest(token),
