@@ -13,3 +13,5 @@ require('./native/secure_store');
 require('./native/local_authentication');
 require('./native/notifications');
 require('./native/firebase');
+require('./native/async_storage');
+require('./native/netinfo');
