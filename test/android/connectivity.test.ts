@@ -32,7 +32,8 @@ function freshConnectivity(): typeof connectivity {
   androidNetwork.restart();
   let fresh!: typeof connectivity;
   jest.isolateModules(() => {
-    fresh = (jest.requireActual('@/platform/connectivity') as typeof import('@/platform/connectivity')).connectivity;
+    fresh = (jest.requireActual('@/platform/connectivity') as typeof import('@/platform/connectivity'))
+      .connectivity;
   });
   return fresh;
 }
@@ -43,9 +44,8 @@ test('a new process: its first check sees the network', async () => {
 
 // NetInfo's module answers "unknown" with isConnected false until its first update, which it posts
 // to the main thread when it is made: the first request of a process, which makes it, can ask
-// first. The app means "unknown" to count as a connection, but reads isConnected first, so that
-// request is refused as offline.
-test.failing('a first check that comes before the first update is not taken for offline', async () => {
+// first: "unknown" counts as a connection, whatever isConnected says then.
+test('a first check that comes before the first update is not taken for offline', async () => {
   androidNetwork.firstUpdateBeforeFirstQuestion = false;
   await expect(freshConnectivity().check()).resolves.not.toEqual(['none']);
 });

@@ -15,13 +15,19 @@ afterAll(() => errors.mockRestore());
 
 /** The permission as a fresh install on this Android version has it. */
 function freshInstall(sdk: number) {
-  Object.assign(androidNotifications, { sdk, permissionGranted: false, asked: false, refusals: 0, dialogs: 0 });
+  Object.assign(androidNotifications, {
+    sdk,
+    permissionGranted: false,
+    asked: false,
+    refusals: 0,
+    dialogs: 0,
+  });
 }
 
-// The app asks for the sound "default", which the library's Android side takes for the name of a
-// raw resource: it logs an error in a development build, then falls back to the phone's default
-// sound. Leaving "sound" out gives that sound without the error.
-test.failing('setting the channel up logs no error', async () => {
+// A channel "sound" is the name of a raw resource to the library's Android side: "default" logged
+// an error in a development build before falling back to the phone's default sound. Without a
+// name the channel gets that sound with no error.
+test('setting the channel up logs no error', async () => {
   await localNotifications.initialize();
   expect(errors).not.toHaveBeenCalled();
 });
@@ -88,7 +94,9 @@ test('shows on the one channel, replacing a notification with the same id', asyn
 
 test('with the permission refused, Android drops the notification and show() still resolves', async () => {
   Object.assign(androidNotifications, { sdk: 34, permissionGranted: false, shade: [], suppressed: [] });
-  await expect(localNotifications.show({ id: 7, title: 'T', body: 'B', payload: '' })).resolves.toBeUndefined();
+  await expect(
+    localNotifications.show({ id: 7, title: 'T', body: 'B', payload: '' }),
+  ).resolves.toBeUndefined();
   await flush();
   expect(androidNotifications.shade).toEqual([]);
   expect(androidNotifications.suppressed).toEqual([{ identifier: '7', reason: 'notifications not allowed' }]);

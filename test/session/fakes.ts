@@ -11,6 +11,7 @@ export function fakePushModule() {
     pushMessaging: {
       initialize: jest.fn(async () => undefined),
       getToken: jest.fn(async () => 'push-token'),
+      onTokenRefresh: jest.fn(() => () => undefined),
       subscribeToTopic: jest.fn(async (topic: string) => {
         if (!types.TOPIC_NAME.test(topic)) throw new Error(`topic name refused: "${topic}"`);
         subscribed.push(topic);

@@ -27,6 +27,7 @@ jest.mock('@/platform/push', () => {
       }),
       getInitialMessage: jest.fn(async () => null),
       setBackgroundMessageHandler: jest.fn(),
+      onTokenRefresh: jest.fn(() => () => undefined),
     },
   };
 });

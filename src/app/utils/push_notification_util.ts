@@ -68,13 +68,20 @@ export class PushNotificationUtil {
       const messaging = pushMessaging;
       this._messaging = messaging;
 
-      messaging.getToken().then(
-        (token) => {
-          this.mkey = token;
-          console.log(`getToken>>> ${maskToken(token)}`);
-        },
-        (e: unknown) => console.log('getToken failed', e),
-      );
+      const received = (token: string) => {
+        // Kept once: a later token from the service does not replace it.
+        if (this.mkey !== null) return;
+        this.mkey = token;
+        console.log(`getToken>>> ${maskToken(token)}`);
+      };
+      // Offline, getToken fails and FCM hands the token it fetches once online to its refresh
+      // listener only: without it the process would sign in without a token.
+      let stopRefresh: (() => void) | null = null;
+      stopRefresh = messaging.onTokenRefresh((token) => {
+        received(token);
+        stopRefresh?.();
+      });
+      messaging.getToken().then(received, (e: unknown) => console.log('getToken failed', e));
 
       messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 

@@ -12,10 +12,15 @@ const KINDS: Partial<Record<string, ConnectionType>> = {
   bluetooth: 'bluetooth',
 };
 
-/** NetInfo's answer in our terms. "unknown" (before the first check, or a browser without the
- * connection API) counts as a connection, so a request is not refused on a guess. */
+/**
+ * NetInfo's answer in our terms. "unknown" counts as a connection, so a request is not refused on a
+ * guess: Android's module answers it, with isConnected false, until its first update, which it
+ * only queues when the app's first request creates it.
+ */
 export function connectionTypes(state: Pick<NetInfoState, 'type' | 'isConnected'>): ConnectionType[] {
-  if (state.type === 'none' || state.isConnected === false) return ['none'];
+  if (state.type === 'none') return ['none'];
+  if (state.type === 'unknown') return ['other'];
+  if (state.isConnected === false) return ['none'];
   return [KINDS[state.type] ?? 'other'];
 }
 

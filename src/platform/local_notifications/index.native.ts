@@ -29,7 +29,7 @@ function ensureSetUp(): Promise<void> {
       await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
         name: CHANNEL_ID,
         importance: Notifications.AndroidImportance.MAX,
-        sound: 'default',
+        // No sound name: the library takes one for a packaged file; without it, the default sound.
         audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
         enableVibrate: true,
         enableLights: false,

@@ -5,6 +5,7 @@ import {
   getMessaging,
   getToken,
   onMessage,
+  onTokenRefresh,
   requestPermission,
   setBackgroundMessageHandler,
   subscribeToTopic,
@@ -36,6 +37,10 @@ export const pushMessaging = {
     getApp();
   },
   getToken: () => getToken(getMessaging()),
+  onTokenRefresh: (listener) =>
+    onTokenRefresh(getMessaging(), (token) => {
+      if (typeof token === 'string' && token !== '') listener(token);
+    }),
   subscribeToTopic: (topic) => checkTopic(topic).then((t) => subscribeToTopic(getMessaging(), t)),
   unsubscribeFromTopic: (topic) => checkTopic(topic).then((t) => unsubscribeFromTopic(getMessaging(), t)),
   async requestPermission() {

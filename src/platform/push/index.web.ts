@@ -187,6 +187,8 @@ function disconnect() {
 export const pushMessaging = {
   initialize: async () => undefined,
   getToken: token,
+  // The dev push channel's token is the install's for good: it never issues another.
+  onTokenRefresh: (_listener: (token: string) => void) => () => undefined,
   subscribeToTopic: async (topic) => {
     const name = await checkTopic(topic);
     await topicCall('subscribe', name);

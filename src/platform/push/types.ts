@@ -17,6 +17,11 @@ export interface PushMessaging {
   initialize(): Promise<void>;
   /** The install's push token. */
   getToken(): Promise<string>;
+  /**
+   * A token the service issues later (on Android also the first one, when getToken failed
+   * offline and FCM fetched it once online); returns the unsubscribe function.
+   */
+  onTokenRefresh(listener: (token: string) => void): () => void;
   /** Rejects with a `TopicNameError` for a name the service refuses, before asking the service. */
   subscribeToTopic(topic: string): Promise<void>;
   unsubscribeFromTopic(topic: string): Promise<void>;
