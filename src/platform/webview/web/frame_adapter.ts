@@ -23,6 +23,8 @@ export class FrameAdapter {
   private readonly history: FrameHistory;
   private hookedDocs = new WeakSet<Document>();
   private poll: ReturnType<typeof setTimeout> | null = null;
+  /** Counts the frame's loads, so a failure judged late is dropped once another load has ended. */
+  private loads = 0;
   private readonly host: PageHost;
   readonly handle: WebViewHandle;
 
@@ -136,21 +138,36 @@ export class FrameAdapter {
     this.poll = null;
     const p = this.props();
     if (win && href !== null) this.hook(win);
-    if (href === null) {
-      // Either a page of another origin or the browser's error page, which is of no origin.
-      if (typeof navigator !== 'undefined' && navigator.onLine === false) {
-        p.onError?.({
-          code: NOT_CONNECTED,
-          description: 'The Internet connection appears to be offline.',
-          url,
-        });
-      } else if (originOf(url) === originOf(window.location.href)) {
-        p.onError?.({ code: LOAD_FAILED, description: 'The page could not be loaded.', url });
-      }
-    }
+    const load = ++this.loads;
+    // Either a page of another origin or the browser's error page, which is of no origin.
+    if (href === null) void this.reportFailure(url, load);
     p.onProgress?.(100);
     p.onLoadStop?.(url);
     p.onHistoryChange?.(url, isReload);
+  }
+
+  /**
+   * The browser's error page in the frame: offline when the address cannot be reached at all, a
+   * failed load otherwise. navigator.onLine alone is no answer: it can say online with no network
+   * (a page reloaded while Chromium emulates offline reads true). Only this origin is asked again.
+   */
+  private async reportFailure(url: string, load: number) {
+    let offline = typeof navigator !== 'undefined' && navigator.onLine === false;
+    const sameOrigin = originOf(url) === originOf(window.location.href);
+    if (!offline && !sameOrigin) return;
+    if (!offline) {
+      try {
+        await fetch(url, { method: 'HEAD', cache: 'no-store', credentials: 'same-origin' });
+      } catch {
+        offline = true;
+      }
+    }
+    if (load !== this.loads) return;
+    this.props().onError?.(
+      offline
+        ? { code: NOT_CONNECTED, description: 'The Internet connection appears to be offline.', url }
+        : { code: LOAD_FAILED, description: 'The page could not be loaded.', url },
+    );
   }
 
   /** Hooks the frame's next document as soon as it exists, before its load ends. */
