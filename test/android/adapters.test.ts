@@ -50,7 +50,8 @@ test('the lifecycle follows AppState: active, background, and every other state 
   });
   const seen: string[] = [];
   const stop = appLifecycle.subscribe((s) => seen.push(s));
-  for (const s of ['background', 'active', 'inactive', 'unknown', 'extension'] as AppStateStatus[]) listener!(s);
+  for (const s of ['background', 'active', 'inactive', 'unknown', 'extension'] as AppStateStatus[])
+    listener!(s);
   stop();
   expect(seen).toEqual(['paused', 'resumed', 'inactive', 'inactive', 'inactive']);
   expect(remove).toHaveBeenCalledTimes(1);

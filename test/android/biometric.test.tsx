@@ -140,22 +140,27 @@ describe('nothing to check with: the set-up dialog', () => {
   ])('%s: the library answers %s and the dialog shows', async (_, error, change) => {
     change();
     await expect(check()).rejects.toMatchObject({ code: error });
-    expect(dialog().title).toBe('Enabling biometric authentication will give you faster access to your information.');
+    expect(dialog().title).toBe(
+      'Enabling biometric authentication will give you faster access to your information.',
+    );
   });
 
   test.each([
     [0, 'android.settings.BIOMETRIC_ENROLL'],
     [1, 'android.settings.FINGERPRINT_ENROLL'],
     [2, 'android.settings.SECURITY_SETTINGS'],
-  ])('"Setting" opens the enrolment screen the phone has (%s older ones missing)', async (missing, action) => {
-    androidBiometrics.enrol('screen_lock_only');
-    // an older Android has only the later screens
-    androidPhone.reset(undefined, ENROL_ACTIONS.slice(missing));
-    await check().catch(() => undefined);
-    dialog().buttons[1].onPress?.();
-    await flush();
-    expect(androidPhone.started).toEqual([`action ${action}`]);
-  });
+  ])(
+    '"Setting" opens the enrolment screen the phone has (%s older ones missing)',
+    async (missing, action) => {
+      androidBiometrics.enrol('screen_lock_only');
+      // an older Android has only the later screens
+      androidPhone.reset(undefined, ENROL_ACTIONS.slice(missing));
+      await check().catch(() => undefined);
+      dialog().buttons[1].onPress?.();
+      await flush();
+      expect(androidPhone.started).toEqual([`action ${action}`]);
+    },
+  );
 
   test("with no enrolment screen at all, the app's own settings page", async () => {
     androidBiometrics.enrol('screen_lock_only');
@@ -226,7 +231,9 @@ test('Confirm on the biometric page of a phone without a finger shows the set-up
   androidBiometrics.enrol('screen_lock_only');
   const back = jest.spyOn(navigation, 'back').mockImplementation(() => undefined);
   const route = '/setting/biometric-auth#test';
-  registry.withOwner(route, () => registry.lazyPut(BiometricAuthController, () => new BiometricAuthController()));
+  registry.withOwner(route, () =>
+    registry.lazyPut(BiometricAuthController, () => new BiometricAuthController()),
+  );
   await render(<BiometricAuthView />);
   await fireEvent.press(screen.getByTestId('biometric-confirm'));
   await flush();

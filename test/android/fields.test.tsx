@@ -26,7 +26,12 @@ const ROUTE = '/android-fields#test';
 function Form({ onSubmit }: { onSubmit: () => void }) {
   return (
     <FormSubmit onSubmit={onSubmit}>
-      <TitleInputWidget title="Login name" hintText="name" controller={new TextEditingController()} testID="a" />
+      <TitleInputWidget
+        title="Login name"
+        hintText="name"
+        controller={new TextEditingController()}
+        testID="a"
+      />
       <TitleInputWidget title="Password" hintText="pwd" controller={new TextEditingController()} testID="b" />
     </FormSubmit>
   );
@@ -88,21 +93,24 @@ describe('the forms keep the system font scale', () => {
     AccountManager.instance.accountModel = null;
   });
 
-  test.each(FORMS)('%s: every text scales, and the field boxes grow with it', async (_, type, View, field) => {
-    function Screen() {
-      registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
-      return <View />;
-    }
-    await render(<Screen />);
-    const texts = hostNodes(screen.toJSON()).filter((n) => n.type === 'Text' || n.type === 'TextInput');
-    expect(texts.length).toBeGreaterThan(5);
-    for (const t of texts) {
-      expect(t.props.allowFontScaling).not.toBe(false);
-      expect((t.props.maxFontSizeMultiplier as number | undefined) ?? Infinity).toBeGreaterThanOrEqual(2);
-    }
-    // A fixed height would cut a field's text off at a large font scale; the design's is a minimum.
-    const box = Object.assign({}, ...[screen.getByTestId(`${field}-box`).parent!.props.style].flat(3));
-    expect(box.height).toBeUndefined();
-    expect(box.minHeight).toBeGreaterThan(0);
-  });
+  test.each(FORMS)(
+    '%s: every text scales, and the field boxes grow with it',
+    async (_, type, View, field) => {
+      function Screen() {
+        registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
+        return <View />;
+      }
+      await render(<Screen />);
+      const texts = hostNodes(screen.toJSON()).filter((n) => n.type === 'Text' || n.type === 'TextInput');
+      expect(texts.length).toBeGreaterThan(5);
+      for (const t of texts) {
+        expect(t.props.allowFontScaling).not.toBe(false);
+        expect((t.props.maxFontSizeMultiplier as number | undefined) ?? Infinity).toBeGreaterThanOrEqual(2);
+      }
+      // A fixed height would cut a field's text off at a large font scale; the design's is a minimum.
+      const box = Object.assign({}, ...[screen.getByTestId(`${field}-box`).parent!.props.style].flat(3));
+      expect(box.height).toBeUndefined();
+      expect(box.minHeight).toBeGreaterThan(0);
+    },
+  );
 });

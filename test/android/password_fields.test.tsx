@@ -113,5 +113,10 @@ test.each([
     />,
   );
   const p = screen.getByTestId('f').props;
-  expect([p.keyboardType, p.secureTextEntry, p.autoCorrect, p.spellCheck]).toEqual([kb, obscure, corrects, corrects]);
+  expect([p.keyboardType, p.secureTextEntry, p.autoCorrect, p.spellCheck]).toEqual([
+    kb,
+    obscure,
+    corrects,
+    corrects,
+  ]);
 });

@@ -103,9 +103,17 @@ const scrollContent = () => screen.container.queryAll((n) => n.type === 'RCTScro
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 test.each([
-  ['the titled web page', shown(WebviewController, WebviewView), () => screen.getByTestId('webview-page-webview')],
+  [
+    'the titled web page',
+    shown(WebviewController, WebviewView),
+    () => screen.getByTestId('webview-page-webview'),
+  ],
   ['the PDF page', shown(PdfController, PdfView), () => screen.getByTestId('pdf-viewer')],
-  ['the local HTML page', shown(HtmlPageController, HtmlPageView), () => screen.getByTestId('html-page-webview')],
+  [
+    'the local HTML page',
+    shown(HtmlPageController, HtmlPageView),
+    () => screen.getByTestId('html-page-webview'),
+  ],
   ['the login form', shown(LoginController, LoginView), scrollContent],
   ['the registration form', shown(RegisterController, RegisterView), scrollContent],
   ['the forgotten-password form', ForgetpwdPage, scrollContent],

@@ -57,7 +57,10 @@ describe('the download', () => {
     ],
   ])('%s reaches the network unchanged and is shared under its own name', async (_, url, name) => {
     let answer!: () => void;
-    nativeFiles.serve(url, () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: PDF }))));
+    nativeFiles.serve(
+      url,
+      () => new Promise((resolve) => (answer = () => resolve({ status: 200, body: PDF }))),
+    );
     void pageFor(url).downloadAction();
 
     await waitFor(() => expect(nativeFiles.requests).toEqual([url]));

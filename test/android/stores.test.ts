@@ -49,7 +49,11 @@ describe('the secure store', () => {
     expect(again.getObject(LOCAL_ACCOUNT_NAME_KEY)).toEqual({ login: 'owner.chan' });
     // Under the library's default keychain, and never a secret in the clear.
     expect([...androidSecureStore.prefs.keys()].sort()).toEqual(
-      [`key_v1-${LOCAL_ACCOUNT_NAME_KEY}`, `key_v1-${LOGIN_ACCOUNT_KEY}`, 'key_v1-velmora.secure.index'].sort(),
+      [
+        `key_v1-${LOCAL_ACCOUNT_NAME_KEY}`,
+        `key_v1-${LOGIN_ACCOUNT_KEY}`,
+        'key_v1-velmora.secure.index',
+      ].sort(),
     );
     for (const secret of [ACCOUNT.jwt, ACCOUNT.password, 'owner.chan']) {
       expect(androidSecureStore.fileText()).not.toContain(secret);
@@ -102,7 +106,10 @@ describe('the preferences', () => {
     await prefs.remove('app_status');
 
     const again = await restartPreferences();
-    expect([again.getBool('isUseLocalAuthKey'), again.getString('localeLanguageSpKey')]).toEqual([true, 'zh_HK']);
+    expect([again.getBool('isUseLocalAuthKey'), again.getString('localeLanguageSpKey')]).toEqual([
+      true,
+      'zh_HK',
+    ]);
     expect(again.getString('app_status')).toBeNull();
     expect(again.getString('@react-native-firebase:some-flag')).toBeNull();
     expect(Object.fromEntries(androidAsyncStorage.rows)).toEqual({

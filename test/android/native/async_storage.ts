@@ -47,7 +47,14 @@ function checkPairs(pairs: unknown): string | null {
 function deepMerge(into: Record<string, unknown>, from: Record<string, unknown>) {
   for (const [k, v] of Object.entries(from)) {
     const old = into[k];
-    if (v && typeof v === 'object' && !Array.isArray(v) && old && typeof old === 'object' && !Array.isArray(old)) {
+    if (
+      v &&
+      typeof v === 'object' &&
+      !Array.isArray(v) &&
+      old &&
+      typeof old === 'object' &&
+      !Array.isArray(old)
+    ) {
       deepMerge(old as Record<string, unknown>, v as Record<string, unknown>);
     } else {
       into[k] = v;
@@ -131,6 +138,9 @@ const nativeModule = {
 
 // TurboModuleRegistry.get finds a module on NativeModules when there is no TurboModule proxy.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
+  string,
+  unknown
+>;
 nativeModules.RNCAsyncStorage = nativeModule;
 jest.unmock('@react-native-async-storage/async-storage');

@@ -36,7 +36,10 @@ seed();
 /** An Expo module's rejection as JS receives it: the cause's code, the call named (CodedException.kt). */
 function rejection(fn: string, code: string, cause: string): Error {
   const { CodedError } = jest.requireActual('expo-modules-core') as typeof import('expo-modules-core');
-  return new CodedError(code, `Call to function 'FileSystem.${fn}' has been rejected.\n→ Caused by: ${cause}`);
+  return new CodedError(
+    code,
+    `Call to function 'FileSystem.${fn}' has been rejected.\n→ Caused by: ${cause}`,
+  );
 }
 
 /**
@@ -61,7 +64,9 @@ export function uriPath(uri: string): string {
 /** File.toURI(): "file:" and the path, with what a URI path may not hold quoted (java.net.URI). */
 function javaFileUri(p: string): string {
   return `file:${p.replace(/[^A-Za-z0-9\-_.!~*'(),;:$&+=/@\u0080-\uffff]/g, (c) =>
-    Array.from(new TextEncoder().encode(c), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join(''),
+    Array.from(new TextEncoder().encode(c), (b) => `%${b.toString(16).toUpperCase().padStart(2, '0')}`).join(
+      '',
+    ),
   )}`;
 }
 
@@ -117,16 +122,20 @@ class FileSystemFile {
   create(options: { intermediates?: boolean; overwrite?: boolean } = {}) {
     const p = this.path;
     need(p, 'READ');
-    if (disk.get(p)?.kind === 'dir') throw new Error('A folder with the same name already exists in the file location');
+    if (disk.get(p)?.kind === 'dir')
+      throw new Error('A folder with the same name already exists in the file location');
     need(p, 'WRITE');
-    if (!options.overwrite && disk.has(p)) throw new Error('Unable to create file or directory: it already exists');
+    if (!options.overwrite && disk.has(p))
+      throw new Error('Unable to create file or directory: it already exists');
     if (options.intermediates) makeDirs(parentOf(p));
-    if (disk.get(parentOf(p))?.kind !== 'dir') throw new Error(`java.io.IOException: No such file or directory`);
+    if (disk.get(parentOf(p))?.kind !== 'dir')
+      throw new Error(`java.io.IOException: No such file or directory`);
     disk.set(p, { kind: 'file', bytes: new Uint8Array() });
   }
   write(content: string | Uint8Array) {
     const p = this.path;
-    if (disk.get(p)?.kind === 'dir') throw new Error('A folder with the same name already exists in the file location');
+    if (disk.get(p)?.kind === 'dir')
+      throw new Error('A folder with the same name already exists in the file location');
     need(p, 'WRITE');
     if (!this.exists) this.create();
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content);
@@ -174,10 +183,12 @@ class FileSystemDirectory {
   }
   create(options: { intermediates?: boolean; idempotent?: boolean; overwrite?: boolean } = {}) {
     const p = this.path;
-    if (disk.get(p)?.kind === 'file') throw new Error('A file with the same name already exists in the folder location');
+    if (disk.get(p)?.kind === 'file')
+      throw new Error('A file with the same name already exists in the folder location');
     need(p, 'WRITE');
     if (disk.has(p) && options.idempotent) return;
-    if (!options.overwrite && disk.has(p)) throw new Error('Unable to create file or directory: it already exists');
+    if (!options.overwrite && disk.has(p))
+      throw new Error('Unable to create file or directory: it already exists');
     // File.delete(), not a recursive one: a directory that still holds entries stays.
     if (options.overwrite && disk.has(p) && childrenOf(p).length === 0) disk.delete(p);
     const created = options.intermediates
@@ -193,7 +204,8 @@ class FileSystemDirectory {
   // A missing directory lists as empty: File.listFiles() is null there and becomes an empty list.
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
     const p = this.path;
-    if (disk.get(p)?.kind === 'file') throw new Error('A file with the same name already exists in the folder location');
+    if (disk.get(p)?.kind === 'file')
+      throw new Error('A file with the same name already exists in the folder location');
     need(p, 'READ');
     return childrenOf(p).map((child) => {
       const isDirectory = disk.get(child)?.kind === 'dir';
@@ -214,7 +226,11 @@ async function downloadFileAsync(
 ): Promise<string> {
   // URI.create() refuses what a URI may not hold unquoted (JavaURITypeConverter).
   if (/[\s"<>\\^`{|}]|%(?![0-9A-Fa-f]{2})/.test(url)) {
-    throw rejection('downloadFileAsync', 'ERR_UNEXPECTED', `java.lang.IllegalArgumentException: Illegal character in ${url}`);
+    throw rejection(
+      'downloadFileAsync',
+      'ERR_UNEXPECTED',
+      `java.lang.IllegalArgumentException: Illegal character in ${url}`,
+    );
   }
   if (to instanceof FileSystemDirectory) {
     // URLUtil.guessFileName() names the file there; the app always gives a file.
@@ -222,7 +238,11 @@ async function downloadFileAsync(
   }
   const target = pathOf(to.uri);
   if (!mayAccess(target)) {
-    throw rejection('downloadFileAsync', 'ERR_INVALID_PERMISSION', "Missing 'WRITE' permission for accessing the file.");
+    throw rejection(
+      'downloadFileAsync',
+      'ERR_INVALID_PERMISSION',
+      "Missing 'WRITE' permission for accessing the file.",
+    );
   }
   requests.push(url);
   const answer = await (answers.get(url) ?? (() => ({ status: 404, body: 'Not Found' })))();
@@ -252,19 +272,22 @@ async function downloadFileAsync(
   return javaFileUri(target);
 }
 
-jest.doMock(path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'src/ExpoFileSystem'), () => {
-  const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } }).expo;
-  const module = Object.assign(new NativeModule(), {
-    documentDirectory: `${androidFileUri(FILES_DIR)}/`,
-    cacheDirectory: `${androidFileUri(CACHE_DIR)}/`,
-    bundleDirectory: 'asset://',
-    FileSystemFile,
-    FileSystemDirectory,
-    downloadFileAsync,
-    cancelDownloadAsync() {},
-  });
-  return { __esModule: true, default: module };
-});
+jest.doMock(
+  path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'src/ExpoFileSystem'),
+  () => {
+    const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } }).expo;
+    const module = Object.assign(new NativeModule(), {
+      documentDirectory: `${androidFileUri(FILES_DIR)}/`,
+      cacheDirectory: `${androidFileUri(CACHE_DIR)}/`,
+      bundleDirectory: 'asset://',
+      FileSystemFile,
+      FileSystemDirectory,
+      downloadFileAsync,
+      cancelDownloadAsync() {},
+    });
+    return { __esModule: true, default: module };
+  },
+);
 
 /** The test's side of the phone's disk and network. */
 export const nativeFiles = {

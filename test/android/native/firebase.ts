@@ -125,7 +125,8 @@ export const firebaseDevice = {
         identifier: `FCM-Notification:${full.messageId}`,
         channelId:
           n.android?.channelId ??
-          (firebaseJson['react-native'] as Record<string, string>).messaging_android_notification_channel_id ??
+          (firebaseJson['react-native'] as Record<string, string>)
+            .messaging_android_notification_channel_id ??
           null,
         fallbackChannel: 'fcm_fallback_notification_channel',
         title: n.title ?? null,
@@ -145,7 +146,8 @@ export const firebaseDevice = {
   },
 };
 
-const makeToken = () => `fTest${String(nextToken++).padStart(6, '0')}:APA91bTest-registration-token-of-this-install`;
+const makeToken = () =>
+  `fTest${String(nextToken++).padStart(6, '0')}:APA91bTest-registration-token-of-this-install`;
 
 function sendEvent(name: string, body: unknown) {
   const d = firebaseDevice;
@@ -308,7 +310,8 @@ const messagingModule = {
   unregisterForRemoteNotifications: async () => null,
   // NotificationManagerCompat.areNotificationsEnabled
   hasPermission: async () =>
-    androidNotifications.appNotificationsOn && (androidNotifications.sdk < 33 || androidNotifications.permissionGranted)
+    androidNotifications.appNotificationsOn &&
+    (androidNotifications.sdk < 33 || androidNotifications.permissionGranted)
       ? 1
       : 0,
   sendMessage: async () => null,
@@ -321,7 +324,12 @@ const messagingModule = {
 
 const utilsModule = {
   getConstants: () => ({ isRunningInTestLab: false, androidPlayServices: { isAvailable: true, status: 0 } }),
-  androidGetPlayServicesStatus: async () => ({ isAvailable: true, status: 0, hasResolution: false, isUserResolvableError: false }),
+  androidGetPlayServicesStatus: async () => ({
+    isAvailable: true,
+    status: 0,
+    hasResolution: false,
+    isUserResolvableError: false,
+  }),
 };
 
 // React Native's own headless-task support, which the headless service reports back through.
@@ -335,7 +343,10 @@ const headlessTaskSupport = {
 
 // TurboModuleRegistry.get finds a module on NativeModules when there is no TurboModule proxy.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
+  string,
+  unknown
+>;
 Object.assign(nativeModules, {
   NativeRNFBTurboApp: appModule,
   NativeRNFBTurboMessaging: messagingModule,

@@ -51,7 +51,9 @@ const mockIntentModule = {
   openURL: async (url: string) => {
     if (!url) throw invalid(`Invalid URL: ${url}`);
     if (!resolves(uriScheme(url).toLowerCase())) {
-      throw invalid(`Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`);
+      throw invalid(
+        `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,
+      );
     }
     androidPhone.started.push(`view ${url}`);
     return true;

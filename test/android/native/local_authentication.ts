@@ -201,7 +201,8 @@ export const androidBiometrics = {
     this.screenLock = state !== 'nothing';
     this.enrolled = state === 'finger' || state === 'face_weak';
     this.sensor = state === 'face_weak' ? 'weak' : 'strong';
-    this.features = state === 'face_weak' ? ['android.hardware.biometrics.face'] : ['android.hardware.fingerprint'];
+    this.features =
+      state === 'face_weak' ? ['android.hardware.biometrics.face'] : ['android.hardware.fingerprint'];
   },
   answer(...answers: PromptAnswer[]) {
     this.answers.push(...answers);
@@ -241,7 +242,9 @@ function buildPromptInfo(info: Omit<ShownPrompt, 'negativeButtonText'> & { negat
     info.allowedAuthenticators === (AUTHENTICATORS.BIOMETRIC_STRONG | AUTHENTICATORS.DEVICE_CREDENTIAL) ||
     info.allowedAuthenticators === AUTHENTICATORS.DEVICE_CREDENTIAL;
   if (strongOrCredential && androidBiometrics.sdk < 30) {
-    throw new Error(`IllegalArgumentException: Authenticator combination is unsupported on API ${androidBiometrics.sdk}`);
+    throw new Error(
+      `IllegalArgumentException: Authenticator combination is unsupported on API ${androidBiometrics.sdk}`,
+    );
   }
   return { negativeButtonText: null, ...info } as ShownPrompt;
 }
@@ -257,14 +260,16 @@ async function runPrompt(prompt: ShownPrompt): Promise<'success' | number> {
     if (can !== CAN.SUCCESS) return can;
   }
   await Promise.resolve();
-  let answer = androidBiometrics.answers.shift() ?? (biometric && androidBiometrics.enrolled ? 'finger' : 'credential');
+  let answer =
+    androidBiometrics.answers.shift() ?? (biometric && androidBiometrics.enrolled ? 'finger' : 'credential');
   while (typeof answer === 'function') answer = answer(prompt);
   if (answer === 'finger') {
     // The sensor's state now: the prompt reports what canAuthenticate would (the codes coincide).
     const can = biometric ? canAuthenticate(biometric) : CAN.NO_HARDWARE;
     return can === CAN.SUCCESS ? 'success' : can;
   }
-  if (answer === 'credential') return credential && androidBiometrics.screenLock ? 'success' : PROMPT_ERROR.NO_DEVICE_CREDENTIAL;
+  if (answer === 'credential')
+    return credential && androidBiometrics.screenLock ? 'success' : PROMPT_ERROR.NO_DEVICE_CREDENTIAL;
   return ANSWER_ERRORS[answer];
 }
 
@@ -295,7 +300,8 @@ const nativeModule = {
     const f = androidBiometrics.features;
     const types = new Set<number>();
     if (f.includes('android.hardware.fingerprint')) types.add(1);
-    if (f.includes('android.hardware.biometrics.face') || f.includes('com.samsung.android.bio.face')) types.add(2);
+    if (f.includes('android.hardware.biometrics.face') || f.includes('com.samsung.android.bio.face'))
+      types.add(2);
     if (f.includes('android.hardware.biometrics.iris')) types.add(3);
     return [...types];
   },
@@ -332,14 +338,18 @@ const nativeModule = {
     if (androidBiometrics.authenticating) return response('app_cancel');
 
     const level =
-      options.biometricsSecurityLevel === 'strong' ? AUTHENTICATORS.BIOMETRIC_STRONG : AUTHENTICATORS.BIOMETRIC_WEAK;
+      options.biometricsSecurityLevel === 'strong'
+        ? AUTHENTICATORS.BIOMETRIC_STRONG
+        : AUTHENTICATORS.BIOMETRIC_WEAK;
     let prompt: ShownPrompt;
     try {
       prompt = buildPromptInfo({
         title: options.promptMessage,
         subtitle: options.promptSubtitle,
         description: options.promptDescription,
-        allowedAuthenticators: options.disableDeviceFallback ? level : level | AUTHENTICATORS.DEVICE_CREDENTIAL,
+        allowedAuthenticators: options.disableDeviceFallback
+          ? level
+          : level | AUTHENTICATORS.DEVICE_CREDENTIAL,
         ...(options.disableDeviceFallback && options.cancelLabel != null
           ? { negativeButtonText: options.cancelLabel }
           : {}),
@@ -380,7 +390,11 @@ const nativeModule = {
             allowedAuthenticators: AUTHENTICATORS.DEVICE_CREDENTIAL,
           });
         }
-        finish(outcome === 'success' ? { success: true } : response(convertErrorCode(outcome), ERROR_TEXT[outcome]));
+        finish(
+          outcome === 'success'
+            ? { success: true }
+            : response(convertErrorCode(outcome), ERROR_TEXT[outcome]),
+        );
       })();
     });
   },
@@ -394,5 +408,6 @@ export type FakeLocalAuthentication = typeof nativeModule;
 
 // jest-expo's preset stands in for Expo native modules with do-nothing functions; the module the
 // library asks for by name is found on globalThis.expo.modules first.
-(globalThis as { expo?: { modules: Record<string, unknown> } }).expo!.modules.ExpoLocalAuthentication = nativeModule;
+(globalThis as { expo?: { modules: Record<string, unknown> } }).expo!.modules.ExpoLocalAuthentication =
+  nativeModule;
 jest.unmock('expo-local-authentication');

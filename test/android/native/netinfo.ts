@@ -36,7 +36,13 @@ let moduleState: ModuleState | null = null;
 
 /** The phone's network, and the module's picture of it. */
 export const androidNetwork = {
-  network: { transport: 'wifi', validated: true, suspended: false, metered: false, cellularGeneration: null } as Network,
+  network: {
+    transport: 'wifi',
+    validated: true,
+    suspended: false,
+    metered: false,
+    cellularGeneration: null,
+  } as Network,
   wifiEnabled: true,
   /**
    * When the module is created, its first update runs before JavaScript's first question (the
@@ -44,7 +50,13 @@ export const androidNetwork = {
    */
   firstUpdateBeforeFirstQuestion: true,
   reset() {
-    this.network = { transport: 'wifi', validated: true, suspended: false, metered: false, cellularGeneration: null };
+    this.network = {
+      transport: 'wifi',
+      validated: true,
+      suspended: false,
+      metered: false,
+      cellularGeneration: null,
+    };
     this.wifiEnabled = true;
     this.firstUpdateBeforeFirstQuestion = true;
   },
@@ -70,7 +82,8 @@ function update() {
       : {
           type: n.transport,
           isInternetReachable: n.validated && !n.suspended,
-          cellularGeneration: n.transport === 'cellular' && n.validated && !n.suspended ? n.cellularGeneration : null,
+          cellularGeneration:
+            n.transport === 'cellular' && n.validated && !n.suspended ? n.cellularGeneration : null,
         };
   const before = moduleState;
   moduleState = next;
@@ -95,7 +108,8 @@ function eventMap(requestedInterface: string | null) {
     isWifiEnabled: androidNetwork.wifiEnabled,
     type: requestedInterface ?? s.type,
     isConnected,
-    isInternetReachable: s.isInternetReachable && (requestedInterface == null || requestedInterface === s.type),
+    isInternetReachable:
+      s.isInternetReachable && (requestedInterface == null || requestedInterface === s.type),
     details,
   };
 }
@@ -115,7 +129,10 @@ const nativeModule = {
 // TurboModuleRegistry.get finds a module on NativeModules when there is no TurboModule proxy; the
 // module is made (and its first update posted) when JavaScript first asks for it.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>;
+const nativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<
+  string,
+  unknown
+>;
 Object.defineProperty(nativeModules, 'RNCNetInfo', {
   configurable: true,
   enumerable: true,

@@ -153,18 +153,27 @@ export const androidNotifications = {
  * The module instance the library itself holds: jest-expo's preset builds a fresh one on every
  * lookup, so events go to the library's own.
  */
-function libraryModule(name: string): { emit(event: string, payload: unknown): void; listenerCount(e: string): number } {
+function libraryModule(name: string): {
+  emit(event: string, payload: unknown): void;
+  listenerCount(e: string): number;
+} {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   return require(`expo-notifications/build/${name}`).default;
 }
 
 /** Listeners JavaScript has on one of the library's native modules. */
-export function listenerCount(module: 'NotificationsEmitterModule' | 'NotificationsHandlerModule', event: string) {
+export function listenerCount(
+  module: 'NotificationsEmitterModule' | 'NotificationsHandlerModule',
+  event: string,
+) {
   return libraryModule(module).listenerCount(event);
 }
 
 const unexpected = (fn: string, module: string, message: string) =>
-  new CodedError('ERR_UNEXPECTED', `Call to function '${module}.${fn}' has been rejected.\n→ Caused by: ${message}`);
+  new CodedError(
+    'ERR_UNEXPECTED',
+    `Call to function '${module}.${fn}' has been rejected.\n→ Caused by: ${message}`,
+  );
 
 function parseColor(text: unknown): number {
   const m = typeof text === 'string' ? /^#([0-9a-f]{6}|[0-9a-f]{8})$/i.exec(text) : null;
@@ -198,7 +207,11 @@ const has = (o: Record<string, unknown>, k: string) => Object.prototype.hasOwnPr
 // AndroidXNotificationsChannelManager.configureChannelWithOptions, then createNotificationChannel.
 function createChannel(id: string, options: Record<string, unknown>): Channel {
   const p = androidNotifications;
-  if (has(options, 'sound') && options.sound != null && !p.rawSounds.has(String(options.sound).replace(/\.[^.]*$/, ''))) {
+  if (
+    has(options, 'sound') &&
+    options.sound != null &&
+    !p.rawSounds.has(String(options.sound).replace(/\.[^.]*$/, ''))
+  ) {
     // appContext.jsLogger.error: a development build prints it as a console error.
     console.error(
       `expo-notifications: Custom sound '${String(options.sound)}' not found in native app. Make sure the sound file (e.g. 'custom_sound.wav') is included in the expo-notifications config plugin sounds array in app config.`,
@@ -234,7 +247,11 @@ function createChannel(id: string, options: Record<string, unknown>): Channel {
   if (has(options, 'sound') || has(options, 'audioAttributes')) {
     // No "sound" key: the default sound; null: none; a name: the raw resource, else the default.
     made.sound = !has(options, 'sound') ? 'default' : options.sound == null ? null : String(options.sound);
-    if (made.sound != null && made.sound !== 'default' && !p.rawSounds.has(made.sound.replace(/\.[^.]*$/, ''))) {
+    if (
+      made.sound != null &&
+      made.sound !== 'default' &&
+      !p.rawSounds.has(made.sound.replace(/\.[^.]*$/, ''))
+    ) {
       made.sound = 'default';
     }
     const attributes = options.audioAttributes as { usage?: number } | undefined;
@@ -243,7 +260,8 @@ function createChannel(id: string, options: Record<string, unknown>): Channel {
   if (has(options, 'vibrationPattern')) {
     const pattern = options.vibrationPattern as unknown[];
     pattern.forEach((v, i) => {
-      if (typeof v !== 'number') throw new Error(`Invalid value in vibration pattern at index ${i}: ${String(v)}`);
+      if (typeof v !== 'number')
+        throw new Error(`Invalid value in vibration pattern at index ${i}: ${String(v)}`);
     });
     made.vibrationPattern = pattern as number[];
   }
@@ -269,7 +287,13 @@ function permissionResponse() {
   const enabled = p.appNotificationsOn && (p.sdk < 33 || p.permissionGranted);
   const android = { importance: enabled ? 3 : 0, interruptionFilter: 1 };
   if (!runtime) {
-    return { expires: 'never', status: enabled ? 'granted' : 'denied', canAskAgain: enabled, granted: enabled, android };
+    return {
+      expires: 'never',
+      status: enabled ? 'granted' : 'denied',
+      canAskAgain: enabled,
+      granted: enabled,
+      android,
+    };
   }
   // PermissionsService.getPermissionResponseFromNativeResponse
   const permission = p.permissionGranted ? 'granted' : p.asked ? 'denied' : 'undetermined';
@@ -283,12 +307,17 @@ function permissionResponse() {
 function channelOf(trigger: Record<string, unknown> | null): string | null | undefined {
   if (trigger == null) return null;
   if (trigger.type === 'channel') return (trigger.channelId as string | undefined) ?? null;
-  if (['timeInterval', 'date', 'daily', 'weekly', 'monthly', 'yearly'].includes(String(trigger.type))) return undefined;
+  if (['timeInterval', 'date', 'daily', 'weekly', 'monthly', 'yearly'].includes(String(trigger.type)))
+    return undefined;
   throw new Error(`Trigger of type: ${String(trigger.type)} is not supported on Android.`);
 }
 
 // NotificationSerializer.toBundle(NotificationRequest)
-function serializeRequest(identifier: string, content: Record<string, unknown>, trigger: Record<string, unknown> | null) {
+function serializeRequest(
+  identifier: string,
+  content: Record<string, unknown>,
+  trigger: Record<string, unknown> | null,
+) {
   const data = content.data;
   return {
     identifier,
@@ -298,7 +327,12 @@ function serializeRequest(identifier: string, content: Record<string, unknown>, 
       subtitle: (content.subtitle as string | undefined) ?? null,
       body: (content.body as string | undefined) ?? null,
       badge: (content.badge as number | undefined) ?? null,
-      sound: content.sound === false ? null : content.sound === true || content.sound == null ? 'default' : 'custom',
+      sound:
+        content.sound === false
+          ? null
+          : content.sound === true || content.sound == null
+            ? 'default'
+            : 'custom',
       ...(content.priority != null ? { priority: content.priority } : {}),
       autoDismiss: content.autoDismiss !== false,
       sticky: content.sticky === true,
@@ -323,7 +357,12 @@ function postToChannel(posted: Posted) {
   p.shade = [...p.shade.filter((n) => n.identifier !== posted.identifier), posted];
 }
 
-function channelOrFallback(requested: string | null, fallback: string, fallbackName: string, importance: number) {
+function channelOrFallback(
+  requested: string | null,
+  fallback: string,
+  fallbackName: string,
+  importance: number,
+) {
   const p = androidNotifications;
   if (requested != null && p.channels.has(requested)) return requested;
   if (!p.channels.has(fallback)) {
@@ -377,7 +416,9 @@ export function systemPost(n: {
 const channelManager = {
   __expo_module_name__: 'ExpoNotificationChannelManager',
   async getNotificationChannelsAsync() {
-    return androidNotifications.sdk < 26 ? [] : [...androidNotifications.channels.values()].map(serializeChannel);
+    return androidNotifications.sdk < 26
+      ? []
+      : [...androidNotifications.channels.values()].map(serializeChannel);
   },
   async getNotificationChannelAsync(id: string) {
     const c = androidNotifications.sdk >= 26 ? androidNotifications.channels.get(id) : undefined;
@@ -448,7 +489,11 @@ const scheduled = new Map<string, ReturnType<typeof serializeRequest>>();
 
 const scheduler = {
   __expo_module_name__: 'ExpoNotificationScheduler',
-  async scheduleNotificationAsync(identifier: string, content: Record<string, unknown>, trigger: Record<string, unknown> | null) {
+  async scheduleNotificationAsync(
+    identifier: string,
+    content: Record<string, unknown>,
+    trigger: Record<string, unknown> | null,
+  ) {
     let channel: string | null | undefined;
     try {
       channel = channelOf(trigger);
@@ -470,7 +515,10 @@ const scheduler = {
         // Both listeners of NotificationManager hear of it: the emitter and the handler task.
         libraryModule('NotificationsEmitterModule').emit('onDidReceiveNotification', notification);
         p.handling.set(identifier, { id: identifier, notification });
-        libraryModule('NotificationsHandlerModule').emit('onHandleNotification', { id: identifier, notification });
+        libraryModule('NotificationsHandlerModule').emit('onHandleNotification', {
+          id: identifier,
+          notification,
+        });
       } else if (request.content.title || request.content.body) {
         post(request, channel ?? null);
       }
@@ -516,7 +564,10 @@ const pushTokenManager = {
   __expo_module_name__: 'ExpoPushTokenManager',
   async getDevicePushTokenAsync() {
     androidNotifications.pushTokenRequests++;
-    throw new CodedError('ERR_NOTIFICATIONS_PUSH_REGISTRATION_FAILED', 'Fetching the token failed: not in these tests');
+    throw new CodedError(
+      'ERR_NOTIFICATIONS_PUSH_REGISTRATION_FAILED',
+      'Fetching the token failed: not in these tests',
+    );
   },
   async unregisterForNotificationsAsync() {
     return null;
@@ -577,10 +628,10 @@ Object.assign((globalThis as { expo?: { modules: Record<string, unknown> } }).ex
   ExpoTopicSubscriptionModule: topicSubscription,
 });
 
-
 // jest-expo's preset also stands in for the ExpoGo module, which only Expo Go has, so the library
 // would take the app for Expo Go and refuse to load on Android. This app is a development or
 // release build (React Native Firebase is native code Expo Go lacks): no ExpoGo module.
 /* eslint-disable @typescript-eslint/no-require-imports */
 delete (require('expo-modules-core').NativeModulesProxy as Record<string, unknown>).ExpoGo;
-delete (require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>).ExpoGo;
+delete (require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>)
+  .ExpoGo;

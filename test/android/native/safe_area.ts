@@ -31,13 +31,17 @@ export function windowFrame() {
 
 // The RNCSafeAreaContext module: its constants carry the window metrics the decor view has before
 // the first frame (SafeAreaContextModule.getTypedExportedConstants).
-Object.defineProperty(require('react-native/Libraries/BatchedBridge/NativeModules').default, 'RNCSafeAreaContext', {
-  configurable: true,
-  enumerable: true,
-  value: {
-    getConstants: () => ({ initialWindowMetrics: { insets: { ...PHONE_INSETS }, frame: windowFrame() } }),
+Object.defineProperty(
+  require('react-native/Libraries/BatchedBridge/NativeModules').default,
+  'RNCSafeAreaContext',
+  {
+    configurable: true,
+    enumerable: true,
+    value: {
+      getConstants: () => ({ initialWindowMetrics: { insets: { ...PHONE_INSETS }, frame: windowFrame() } }),
+    },
   },
-});
+);
 
 // The RNCSafeAreaProvider view: once attached and laid out, and at each pre-draw after, it sends
 // topInsetsChange (onInsetsChange) with its overlap of the window insets and its frame in the root,

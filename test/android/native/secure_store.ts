@@ -65,7 +65,8 @@ const OPTIONS = {
   requireAuthentication: ['boolean', false],
 } as const;
 
-const readOptions = (raw: unknown) => toRecord('SecureStoreOptions', raw, OPTIONS as never) as unknown as Options;
+const readOptions = (raw: unknown) =>
+  toRecord('SecureStoreOptions', raw, OPTIONS as never) as unknown as Options;
 
 // AESEncryptor.getExtendedKeyStoreAlias
 const aliasOf = (service: string, requireAuthentication: boolean) =>
@@ -73,7 +74,10 @@ const aliasOf = (service: string, requireAuthentication: boolean) =>
 
 // An Expo module function's rejection, as expo-modules-core's FunctionCallException words it.
 function rejected(fn: string, code: string, message: string): CodedError {
-  return new CodedError(code, `Call to function 'ExpoSecureStore.${fn}' has been rejected.\n→ Caused by: ${message}`);
+  return new CodedError(
+    code,
+    `Call to function 'ExpoSecureStore.${fn}' has been rejected.\n→ Caused by: ${message}`,
+  );
 }
 
 class AuthenticationError extends Error {}
@@ -138,9 +142,10 @@ function decrypt(item: { ct: string; iv: string; tlen: number }, key: Buffer): s
   const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(item.iv, 'base64'));
   decipher.setAuthTag(data.subarray(data.length - item.tlen / 8));
   // A wrong key fails here: AEADBadTagException, a BadPaddingException.
-  return Buffer.concat([decipher.update(data.subarray(0, data.length - item.tlen / 8)), decipher.final()]).toString(
-    'utf8',
-  );
+  return Buffer.concat([
+    decipher.update(data.subarray(0, data.length - item.tlen / 8)),
+    decipher.final(),
+  ]).toString('utf8');
 }
 
 function deleteItem(key: string, options: Options) {
@@ -148,7 +153,13 @@ function deleteItem(key: string, options: Options) {
   androidSecureStore.prefs.delete(key);
 }
 
-function setItem(fn: string, value: string | null, key: string | null, options: Options, keyIsInvalidated = false) {
+function setItem(
+  fn: string,
+  value: string | null,
+  key: string | null,
+  options: Options,
+  keyIsInvalidated = false,
+) {
   if (key == null) throw rejected(fn, 'ERR_NULL_KEY', 'SecureStore keys must not be null');
   const prefKey = `${options.keychainService}-${key}`;
   if (value == null) {
@@ -161,7 +172,8 @@ function setItem(fn: string, value: string | null, key: string | null, options: 
     androidSecureStore.keystore.delete(alias);
     for (const [k, v] of androidSecureStore.prefs) {
       const item = JSON.parse(v) as { keystoreAlias?: string; requireAuthentication?: boolean };
-      if (item.requireAuthentication && item.keystoreAlias === options.keychainService) androidSecureStore.prefs.delete(k);
+      if (item.requireAuthentication && item.keystoreAlias === options.keychainService)
+        androidSecureStore.prefs.delete(k);
     }
   }
   let entry = androidSecureStore.keystore.get(alias);
@@ -169,7 +181,11 @@ function setItem(fn: string, value: string | null, key: string | null, options: 
     if (!entry) {
       // Android will not make an authenticated key without an enrolled strong biometric.
       if (options.requireAuthentication) assertBiometricsSupport();
-      entry = { key: randomBytes(32), requireAuthentication: options.requireAuthentication, invalidated: false };
+      entry = {
+        key: randomBytes(32),
+        requireAuthentication: options.requireAuthentication,
+        invalidated: false,
+      };
       androidSecureStore.keystore.set(alias, entry);
     }
     if (entry.invalidated) {
@@ -199,7 +215,8 @@ function setItem(fn: string, value: string | null, key: string | null, options: 
 }
 
 function getItem(fn: string, key: string, options: Options): string | null {
-  const text = androidSecureStore.prefs.get(`${options.keychainService}-${key}`) ?? androidSecureStore.prefs.get(key);
+  const text =
+    androidSecureStore.prefs.get(`${options.keychainService}-${key}`) ?? androidSecureStore.prefs.get(key);
   if (text == null) return null;
   const decryptError = (message: string) =>
     rejected(
@@ -215,10 +232,14 @@ function getItem(fn: string, key: string, options: Options): string | null {
   }
   if (!item.scheme) throw decryptError(`Could not find the encryption scheme used for key: ${key}`);
   if (item.scheme !== 'aes') {
-    throw decryptError(`The item for key ${key} in SecureStore has an unknown encoding scheme ${item.scheme})`);
+    throw decryptError(
+      `The item for key ${key} in SecureStore has an unknown encoding scheme ${item.scheme})`,
+    );
   }
   // The item's own flag picks the key, whatever the read's options say.
-  const entry = androidSecureStore.keystore.get(aliasOf(options.keychainService, !!item.requireAuthentication));
+  const entry = androidSecureStore.keystore.get(
+    aliasOf(options.keychainService, !!item.requireAuthentication),
+  );
   if (!entry) {
     // An entry without its key (a reinstall): removed, and read as absent.
     deleteItem(key, options);

@@ -31,20 +31,29 @@ let activity = true;
 
 function rejection(code: string, cause: string): Error {
   const { CodedError } = jest.requireActual('expo-modules-core') as typeof import('expo-modules-core');
-  return new CodedError(code, `Call to function 'ExpoSharing.shareAsync' has been rejected.\n→ Caused by: ${cause}`);
+  return new CodedError(
+    code,
+    `Call to function 'ExpoSharing.shareAsync' has been rejected.\n→ Caused by: ${cause}`,
+  );
 }
 
 // URLConnection.guessContentTypeFromName for the names the app saves; else "*/*".
 const guessType = (name: string) => (/\.pdf$/i.test(name) ? 'application/pdf' : null);
 
 function contentUriOf(p: string): string {
-  const [dir, root] = p.startsWith(`${CACHE_DIR}/`) ? [CACHE_DIR, 'cached_expo_files'] : [FILES_DIR, 'expo_files'];
+  const [dir, root] = p.startsWith(`${CACHE_DIR}/`)
+    ? [CACHE_DIR, 'cached_expo_files']
+    : [FILES_DIR, 'expo_files'];
   return `${PROVIDER}/${root}/${path.posix.relative(dir, p).split('/').map(encodeURIComponent).join('/')}`;
 }
 
 function shareAsync(url: string | null, params: { mimeType?: string; dialogTitle?: string }): Promise<null> {
-  if (pending) return Promise.reject(rejection('ERR_SHARING_IN_PROGRESS', 'Another share request is being processed now.'));
-  if (url == null) return Promise.reject(rejection('ERR_SHARING_INVALID_ARGS', 'URL to share cannot be null.'));
+  if (pending)
+    return Promise.reject(
+      rejection('ERR_SHARING_IN_PROGRESS', 'Another share request is being processed now.'),
+    );
+  if (url == null)
+    return Promise.reject(rejection('ERR_SHARING_INVALID_ARGS', 'URL to share cannot be null.'));
   if (!url.startsWith('file:')) {
     const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1] ?? 'null';
     return Promise.reject(
@@ -59,14 +68,20 @@ function shareAsync(url: string | null, params: { mimeType?: string; dialogTitle
     return Promise.reject(rejection('ERR_SHARING_INVALID_ARGS', 'Not allowed to read file under given URL.'));
   }
   // setTypeAndNormalize: lower case, parameters dropped.
-  const mimeType = (params.mimeType ?? guessType(path.posix.basename(p)) ?? '*/*').split(';')[0].trim().toLowerCase();
+  const mimeType = (params.mimeType ?? guessType(path.posix.basename(p)) ?? '*/*')
+    .split(';')[0]
+    .trim()
+    .toLowerCase();
   return new Promise<null>((resolve, reject) => {
     // The promise is kept before the activity is asked for: without one the share fails, and the
     // kept promise makes every later share "in progress" until the app is restarted.
     pending = { resolve, sheet: null };
     if (!activity) {
       reject(
-        rejection('ERR_SHARING_FAILED', 'Failed to share the file: The current activity is no longer available'),
+        rejection(
+          'ERR_SHARING_FAILED',
+          'Failed to share the file: The current activity is no longer available',
+        ),
       );
       return;
     }
@@ -75,16 +90,19 @@ function shareAsync(url: string | null, params: { mimeType?: string; dialogTitle
   });
 }
 
-jest.doMock(path.join(path.dirname(require.resolve('expo-sharing/package.json')), 'build/SharingNativeModule'), () => {
-  const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } }).expo;
-  const module = Object.assign(new NativeModule(), {
-    shareAsync,
-    getSharedPayloads: () => [],
-    getResolvedSharedPayloadsAsync: async () => [],
-    clearSharedPayloads() {},
-  });
-  return { __esModule: true, default: module };
-});
+jest.doMock(
+  path.join(path.dirname(require.resolve('expo-sharing/package.json')), 'build/SharingNativeModule'),
+  () => {
+    const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } }).expo;
+    const module = Object.assign(new NativeModule(), {
+      shareAsync,
+      getSharedPayloads: () => [],
+      getResolvedSharedPayloadsAsync: async () => [],
+      clearSharedPayloads() {},
+    });
+    return { __esModule: true, default: module };
+  },
+);
 
 /** The test's side of the share sheet. */
 export const nativeSharing = {
