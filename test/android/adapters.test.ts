@@ -1,13 +1,13 @@
 /* The small native adapters as Android runs them: Linking's intent module, AppState and expo-application. */
 import { registerRootComponent } from 'expo';
 import * as Application from 'expo-application';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { appShell } from '@/platform/app_shell';
 import { appLifecycle } from '@/platform/lifecycle';
 import { packageInfo } from '@/platform/package_info';
 import { urlLauncher } from '@/platform/url_launcher';
 
+import { androidActivity } from './native/app_state';
 import { androidPhone } from './native/intent';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
@@ -41,20 +41,15 @@ describe('URL launcher, against the intent module as Android 11+ answers', () =>
   });
 });
 
-test('the lifecycle follows AppState: active, background, and every other state as inactive', () => {
-  let listener: ((s: AppStateStatus) => void) | null = null;
-  const remove = jest.fn();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, l) => {
-    listener = l as (s: AppStateStatus) => void;
-    return { remove };
-  });
+test('the lifecycle follows the activity: resumed and paused, and nothing once unsubscribed', () => {
   const seen: string[] = [];
   const stop = appLifecycle.subscribe((s) => seen.push(s));
-  for (const s of ['background', 'active', 'inactive', 'unknown', 'extension'] as AppStateStatus[])
-    listener!(s);
+  androidActivity.moveTo('background');
+  androidActivity.moveTo('active');
   stop();
-  expect(seen).toEqual(['paused', 'resumed', 'inactive', 'inactive', 'inactive']);
-  expect(remove).toHaveBeenCalledTimes(1);
+  androidActivity.moveTo('background');
+  expect(seen).toEqual(['paused', 'resumed']);
+  androidActivity.moveTo('active');
 });
 
 test("the version is the package's version name, or nothing when Android gives none", () => {

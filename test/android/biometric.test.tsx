@@ -1,6 +1,6 @@
 /* The fingerprint check as Android gets it: the library's options, the set-up dialog, the resume. */
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, type AlertButton, AppState, type AppStateStatus } from 'react-native';
+import { Alert, type AlertButton } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { BiometricAuthController } from '@/app/modules/login/setting/biometric_auth/controllers/biometric_auth_controller';
@@ -12,26 +12,20 @@ import { preferences } from '@/platform/preferences';
 import { navigation, registry, translations } from '@/platform/routing';
 
 import { SETTINGS_ACTIONS } from '../../plugins/with_link_queries';
+import { androidActivity } from './native/app_state';
 import { androidPhone } from './native/intent';
 import { androidBiometrics, AUTHENTICATORS, type PromptAnswer } from './native/local_authentication';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-// The app's lifecycle adapter reads AppState; this drives it as Android would.
-const listeners = new Set<(s: AppStateStatus) => void>();
-function moveApp(state: AppStateStatus) {
-  (AppState as { currentState: AppStateStatus }).currentState = state;
-  for (const l of [...listeners]) l(state);
+// The app's lifecycle adapter reads AppState, which the activity drives as Android does.
+function moveApp(state: 'active' | 'background') {
+  androidActivity.moveTo(state);
 }
 
 let alert: jest.SpyInstance;
 beforeEach(() => {
   translations.setup(new LocalMessages().keys, { languageCode: 'en', countryCode: 'US' });
-  listeners.clear();
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    listeners.add(listener as (s: AppStateStatus) => void);
-    return { remove: () => void listeners.delete(listener as (s: AppStateStatus) => void) };
-  });
   moveApp('active');
   alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   androidBiometrics.reset();
