@@ -5,11 +5,9 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DeviceEventEmitter, Keyboard, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet } from 'react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
-import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
-import { ForgetpwdView } from '@/app/modules/login/forgetpwd/views/forgetpwd_view';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { RegisterView } from '@/app/modules/login/register/views/register_view';
@@ -20,12 +18,13 @@ import { AccountManager } from '@/app/utils/account_manager';
 import { ConfirmPwdDialog } from '@/app/widgets/confirm_pwd_dialog';
 import { DeleteAccountDialog } from '@/app/widgets/delete_account_dialog';
 import { preferences } from '@/platform/preferences';
-import { dialogs, overlays, registry } from '@/platform/routing';
+import { type Controller, dialogs, overlays, registry } from '@/platform/routing';
 import { OverlayHost } from '@/platform/routing/overlay_host';
 import { secureStore } from '@/platform/secure_store';
 
 import { scriptedServer, useLanguage } from '../member/support';
 import { PHONE_INSETS, windowFrame } from './native/safe_area';
+import { forgetpwdPage, paddingBottom, routedPage } from './pages';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 
@@ -73,26 +72,9 @@ async function layout(view: Host, frame: { x: number; y: number; width: number; 
   });
 }
 
-function paddingBottom(style: unknown): number {
-  const s: ViewStyle = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
-  const v = s.paddingBottom ?? s.paddingVertical ?? s.padding ?? 0;
-  return typeof v === 'number' ? v : 0;
-}
-
-type Page = () => ReactElement;
-function page(
-  type: typeof LoginController | typeof RegisterController | typeof EditInfoController,
-  View: Page,
-): Page {
-  return function Screen() {
-    registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
-    return <View />;
-  };
-}
-function ForgetpwdPage() {
-  registry.withOwner(ROUTE, () => registry.lazyPut(ForgetpwdController, () => new ForgetpwdController()));
-  return <ForgetpwdView controller={registry.find(ForgetpwdController)} />;
-}
+const page = <T extends Controller>(type: new () => T, View: () => ReactElement) =>
+  routedPage(ROUTE, type, View);
+const ForgetpwdPage = forgetpwdPage(ROUTE);
 
 beforeAll(() => Promise.all([preferences.open(), secureStore.open()]));
 beforeEach(async () => {

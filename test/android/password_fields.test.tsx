@@ -16,25 +16,18 @@ import { CMStyle } from '@/app/widgets/common/cm_style';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { ConfirmPwdDialog } from '@/app/widgets/confirm_pwd_dialog';
 import { preferences } from '@/platform/preferences';
-import { registry } from '@/platform/routing';
+import { type Controller, registry } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 import { scriptedServer, useLanguage } from '../member/support';
+import { routedPage } from './pages';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 
 const ROUTE = '/android-password-fields#test';
 
 type Page = () => ReactElement;
-function page(
-  type: typeof LoginController | typeof RegisterController | typeof EditInfoController,
-  View: Page,
-): Page {
-  return function Screen() {
-    registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
-    return <View />;
-  };
-}
+const page = <T extends Controller>(type: new () => T, View: Page): Page => routedPage(ROUTE, type, View);
 
 const FIELDS: [string, Page, string, string | null][] = [
   ['login password', page(LoginController, LoginView), 'login-pwd', 'login-eye'],

@@ -4,14 +4,11 @@
  */
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { AppRoot } from '@/app/app_root';
 import { LocalMessages } from '@/app/lang/local_messages';
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
-import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
-import { ForgetpwdView } from '@/app/modules/login/forgetpwd/views/forgetpwd_view';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { RegisterView } from '@/app/modules/login/register/views/register_view';
@@ -31,6 +28,7 @@ import { secureStore } from '@/platform/secure_store';
 
 import { scriptedServer, useLanguage } from '../member/support';
 import { PHONE_INSETS, windowFrame } from './native/safe_area';
+import { forgetpwdPage, paddingBottom, routedPage } from './pages';
 
 const given: unknown[] = [];
 // The library's own provider, watched for the metrics it is started from.
@@ -76,12 +74,6 @@ test('the provider starts from the native initial window metrics, so the first p
 
 type Host = ReturnType<typeof screen.getByTestId>;
 
-function paddingBottom(style: unknown): number {
-  const s: ViewStyle = StyleSheet.flatten(style as StyleProp<ViewStyle>) ?? {};
-  const v = s.paddingBottom ?? s.paddingVertical ?? s.padding ?? 0;
-  return typeof v === 'number' ? v : 0;
-}
-
 /** How far above the page's bottom the content ends: the bottom padding of the views around it. */
 function clearance(content: Host): number {
   let sum = paddingBottom(content.props.contentContainerStyle);
@@ -89,16 +81,9 @@ function clearance(content: Host): number {
   return sum;
 }
 
-function shown<T extends Controller>(type: new () => T, View: () => ReactElement) {
-  return function Page() {
-    registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
-    return <View />;
-  };
-}
-function ForgetpwdPage() {
-  registry.withOwner(ROUTE, () => registry.lazyPut(ForgetpwdController, () => new ForgetpwdController()));
-  return <ForgetpwdView controller={registry.find(ForgetpwdController)} />;
-}
+const shown = <T extends Controller>(type: new () => T, View: () => ReactElement) =>
+  routedPage(ROUTE, type, View);
+const ForgetpwdPage = forgetpwdPage(ROUTE);
 const scrollContent = () => screen.container.queryAll((n) => n.type === 'RCTScrollView')[0];
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 

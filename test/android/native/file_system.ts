@@ -99,19 +99,26 @@ function deletePath(p: string) {
   removeTree(p);
 }
 
-class FileSystemFile {
-  private readonly address: string;
+/** FileSystemPath.kt: what a file and a directory share, a local address and its path on disk. */
+abstract class FileSystemPath {
+  protected readonly address: string;
   constructor(uri: string) {
     this.address = uri;
   }
-  private get path() {
+  protected get path() {
     return pathOf(this.address);
   }
+  validatePath() {}
+  delete() {
+    deletePath(this.path);
+  }
+}
+
+class FileSystemFile extends FileSystemPath {
   // FileSystemFile.asString(): the address as given, without a trailing "/".
   get uri() {
     return this.address.replace(/\/$/, '');
   }
-  validatePath() {}
   get exists() {
     return mayAccess(this.path) && disk.get(this.path)?.kind === 'file';
   }
@@ -150,9 +157,6 @@ class FileSystemFile {
   textSync(): string {
     return new TextDecoder().decode(this.bytesSync());
   }
-  delete() {
-    deletePath(this.path);
-  }
 }
 
 function makeDirs(p: string): boolean {
@@ -165,19 +169,11 @@ function makeDirs(p: string): boolean {
   return true;
 }
 
-class FileSystemDirectory {
-  private readonly address: string;
-  constructor(uri: string) {
-    this.address = uri;
-  }
-  private get path() {
-    return pathOf(this.address);
-  }
+class FileSystemDirectory extends FileSystemPath {
   // FileSystemDirectory.asString(): the address as given, with a trailing "/".
   get uri() {
     return this.address.endsWith('/') ? this.address : `${this.address}/`;
   }
-  validatePath() {}
   get exists() {
     return mayAccess(this.path) && disk.get(this.path)?.kind === 'dir';
   }
@@ -197,9 +193,6 @@ class FileSystemDirectory {
     if (!created) {
       throw new Error('Unable to create file or directory: directory already exists or could not be created');
     }
-  }
-  delete() {
-    deletePath(this.path);
   }
   // A missing directory lists as empty: File.listFiles() is null there and becomes an empty list.
   listAsRecords(): { isDirectory: boolean; uri: string }[] {
