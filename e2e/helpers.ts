@@ -159,3 +159,20 @@ export async function pushRoute(app: Page, name: string) {
   }, name);
   await expect(app).toHaveURL(new RegExp(`${name.replace(/\//g, '\\/')}$`));
 }
+
+/** Until the service worker has precached the shell and controls the page. */
+export async function waitForOfflineShell(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.getRegistration();
+          return {
+            active: registration?.active?.state ?? null,
+            controlled: navigator.serviceWorker.controller !== null,
+          };
+        }),
+      { timeout: 20_000 },
+    )
+    .toEqual({ active: 'activated', controlled: true });
+}

@@ -11,26 +11,18 @@ import { chromiumArgs, findChromium } from '../scripts/chromium';
 import { distDir } from '../scripts/web_build';
 import { type RunningServer, startServer } from '../server/src/app';
 import { expect, test } from './fixtures';
-import { ENGLISH, expectTabShell, frameElement, openLogin, signIn, tabLines, toast } from './helpers';
+import {
+  ENGLISH,
+  expectTabShell,
+  frameElement,
+  openLogin,
+  signIn,
+  tabLines,
+  toast,
+  waitForOfflineShell,
+} from './helpers';
 
 const NETWORK_ERROR = 'Network Error, please try again!';
-
-/** Until the service worker has precached the shell and controls the page. */
-async function waitForOfflineShell(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return {
-            active: registration?.active?.state ?? null,
-            controlled: navigator.serviceWorker.controller !== null,
-          };
-        }),
-      { timeout: 20_000 },
-    )
-    .toEqual({ active: 'activated', controlled: true });
-}
 
 /** Every address the worker keeps, as paths. */
 async function cachedPaths(page: Page): Promise<string[]> {

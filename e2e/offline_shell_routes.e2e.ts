@@ -10,21 +10,7 @@ import { ApiPath } from '@/app/network/api_paths';
 
 import { DEMO_MEMBERS } from '../server/src/seed';
 import { type Estate, expect, test } from './fixtures';
-import { expectTabShell } from './helpers';
-
-/** Until the service worker has precached the shell and controls the page. */
-async function waitForWorker(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.getRegistration();
-          return registration?.active?.state === 'activated' && navigator.serviceWorker.controller !== null;
-        }),
-      { timeout: 20_000 },
-    )
-    .toBe(true);
-}
+import { expectTabShell, waitForOfflineShell } from './helpers';
 
 /** A real reset link, as the mail to the member carries it. */
 async function resetLink(estate: Estate): Promise<string> {
@@ -49,7 +35,7 @@ test('with the worker in control, the server pages reach the server whatever the
   estate,
 }) => {
   await expectTabShell(app);
-  await waitForWorker(app);
+  await waitForOfflineShell(app);
   const link = await resetLink(estate);
 
   const serverPages: { label: string; address: string; shows: (page: Page) => Promise<void> }[] = [
