@@ -1,6 +1,8 @@
 /* The small native adapters as Android runs them: Linking's intent module, AppState and expo-application. */
-import { registerRootComponent } from 'expo';
+import { render, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
+import { createElement } from 'react';
+import { AppRegistry, Text } from 'react-native';
 
 import { appShell } from '@/platform/app_shell';
 import { appLifecycle } from '@/platform/lifecycle';
@@ -9,8 +11,6 @@ import { urlLauncher } from '@/platform/url_launcher';
 
 import { androidActivity } from './native/app_state';
 import { androidPhone } from './native/intent';
-
-jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
 
 afterEach(() => jest.restoreAllMocks());
 
@@ -62,11 +62,18 @@ test("the version is the package's version name, or nothing when Android gives n
   app.nativeApplicationVersion = before;
 });
 
-test('the root is registered at once and the start-up sequence is left to it', () => {
+test('the root is registered at once under "main", the name the activity asks for, and the start-up sequence is left to it', async () => {
   // The push client may start the JS only for its background handler: nothing else may run then.
   const start = jest.fn(() => Promise.resolve());
-  const Root = () => null;
+  const Root = () => createElement(Text, null, 'the root');
+  // expo's registerRootComponent runs and registers with AppRegistry, which the activity's
+  // runApplication("main") starts natively; the spy only watches.
+  const register = jest.spyOn(AppRegistry, 'registerComponent');
   appShell.showRoot(Root, start);
-  expect(registerRootComponent).toHaveBeenCalledWith(Root);
+  expect(AppRegistry.getAppKeys()).toContain('main');
+  const [key, provider] = register.mock.calls[0];
+  expect(key).toBe('main');
+  await render(createElement(provider()));
+  expect(screen.getByText('the root')).toBeTruthy();
   expect(start).not.toHaveBeenCalled();
 });
