@@ -98,7 +98,7 @@ export class SlidingWindowLimiter {
     if (list.length === 0) this.hits.delete(key);
   }
 
-  /** Takes back the newest event of the key (a reserved attempt that succeeded). */
+  /** Takes back the newest event of the key (the rate-limit store's decrement). */
   takeBack(key: string): void {
     const list = this.live(key);
     if (!list) return;

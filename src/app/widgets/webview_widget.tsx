@@ -110,14 +110,12 @@ const defaultDeps: NavigationDeps = {
 /** What the launcher does with an address the web view does not load; failures end it quietly. */
 async function handOver(url: string, scheme: string, deps: NavigationDeps): Promise<void> {
   const opens = async () => {
-    if (await deps.launcher.canOpen(url)) {
-      // Whatever the launcher makes of it, the address has been handed over.
-      await deps.launcher.open(url).catch(() => false);
-      return true;
-    }
+    const seen = await deps.launcher.canOpen(url);
     // A no may only mean the platform cannot see the app (Android's package visibility hides
-    // every scheme the manifest does not query): an app that takes the address is the answer.
-    return deps.launcher.open(url).catch(() => false);
+    // every scheme the manifest does not query), so the address is handed over all the same: an
+    // app that takes it is the answer. After a yes it has been handed over whatever came of it.
+    const taken = await deps.launcher.open(url).catch(() => false);
+    return seen || taken;
   };
   try {
     if (await opens()) return;
@@ -281,7 +279,7 @@ export function isPdfDownload(download: WebViewDownload): boolean {
  */
 export function openDownload(
   download: WebViewDownload,
-  openPdf: (url: string) => void = (url) => navigation.toNamed('/pdf', { url }),
+  openPdf: (url: string) => void = defaultDeps.openPdf,
 ): void {
   if (download.url !== '' && isPdfDownload(download)) {
     try {
