@@ -25,6 +25,9 @@ const LIBRARY = path.join(
 );
 const readLibrary = (file: string) => fs.readFileSync(path.join(LIBRARY, file), 'utf8');
 
+// downloadsToJavaScript, once read
+let downloadsChecked: boolean | null = null;
+
 /** What the installed Android code does, read from it. */
 export const installedBuild = {
   // RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest): stock, it passes the
@@ -34,10 +37,12 @@ export const installedBuild = {
   // page's cookie into the public Downloads folder; patched, topFileDownload to JavaScript. Read
   // by the Android check's own rule, loaded when first asked (it brings the TypeScript compiler).
   get downloadsToJavaScript(): boolean {
+    if (downloadsChecked !== null) return downloadsChecked;
     const { downloadListenerFaults } = jest.requireActual<
       typeof import('../../../scripts/android_check/web_view_files')
     >('../../../scripts/android_check/web_view_files');
-    return downloadListenerFaults(readLibrary('RNCWebViewManagerImpl.kt')).length === 0;
+    downloadsChecked = downloadListenerFaults(readLibrary('RNCWebViewManagerImpl.kt')).length === 0;
+    return downloadsChecked;
   },
 };
 
