@@ -14,7 +14,7 @@ interface KnownColour {
   why: string;
 }
 
-/** The design's own colours that fall short of 4.5:1; the README lists them as known. */
+/** The design's own colours that fall short of 4.5:1; docs/accessibility.md lists them as known. */
 const KNOWN_COLOURS: KnownColour[] = [
   { fg: '#ffffff', bg: '#ba9859', why: 'gold buttons carry white text on #BA9859' },
   { fg: '#999999', bg: '#ffffff', why: 'unselected tab labels and field hints are #999999' },

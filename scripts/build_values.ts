@@ -285,7 +285,7 @@ export class BuildValuesError extends Error {
   ) {
     super(
       `The build in ${dir} does not carry the configuration it was given:\n  ${faults.join('\n  ')}\n` +
-        'Build it again; if it persists, the bundler reused code transformed for other values (see README, "Configuration").',
+        'Build it again; if it persists, the bundler reused code transformed for other values (see docs/configuration.md).',
     );
     this.name = 'BuildValuesError';
   }
