@@ -85,7 +85,8 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       // Layers: the platform layer knows nothing of the app; the app's utilities and network
-      // know no screen (the modules' data records excepted).
+      // know no screen (the modules' data records excepted); below start-up nothing knows the
+      // route table.
       'import/no-restricted-paths': [
         'error',
         {
@@ -105,6 +106,19 @@ module.exports = defineConfig([
               from: './src/app/modules',
               except: ['./login/model', './service/model'],
               message: 'Utilities and network never import a screen; hand them what they need at start-up.',
+            },
+            {
+              // Start-up reads the route table and hands each page what it needs through its binding.
+              target: [
+                './src/app/modules',
+                './src/app/utils',
+                './src/app/network',
+                './src/app/widgets',
+                './src/app/lang',
+              ],
+              from: ['./src/app/routes', './src/app/app_root.tsx', './src/main.tsx'],
+              message:
+                'Only start-up imports the route table; hand a screen what it needs through its binding.',
             },
           ],
         },

@@ -24,6 +24,8 @@ import {
   HtmlPageView,
   LoginView,
   PdfView,
+  preloadOtherPages,
+  preloadTabShell,
   QrcodePageView,
   RegisterView,
   ServiceViewPage,
@@ -80,7 +82,11 @@ const buildTable = () =>
     { name: '/shop', page: () => <ShopViewPage />, binding: new ShopBinding() },
     { name: '/service', page: () => <ServiceViewPage />, binding: new ServiceBinding() },
     { name: '/webview', page: () => <WebviewView />, binding: new WebviewBinding() },
-    { name: '/splash', page: () => <SplashView />, binding: new SplashBinding() },
+    {
+      name: '/splash',
+      page: () => <SplashView />,
+      binding: new SplashBinding({ tabShell: preloadTabShell, otherPages: preloadOtherPages }),
+    },
     { name: '/pdf', page: () => <PdfView />, binding: new PdfBinding() },
   ]);
 
