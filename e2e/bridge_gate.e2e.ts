@@ -63,6 +63,28 @@ test.describe('the script bridge refuses', () => {
     });
   }
 
+  test('a page outside the portal that rewrites its address to the portal or a document', async ({ app }) => {
+    const seen = refusals(app);
+    const frame = await signedInPortal(app);
+    await frame.evaluate(() => window.location.assign('/reset-password?token=x'));
+    await frame.waitForURL((u) => u.pathname === '/reset-password');
+    await expect.poll(() => frame.evaluate(() => typeof (window as Bridged).velmora)).toBe('object');
+    await frame.evaluate(() => {
+      // and hides its navigation entry from whoever asks its own window
+      const fake = [{ name: `${location.origin}/portal/index.html` }];
+      Performance.prototype.getEntriesByType = () => fake as unknown as PerformanceEntryList;
+      Object.defineProperty(window, 'performance', { value: { getEntriesByType: () => fake } });
+      history.pushState(null, '', '/portal/index.html#/home');
+      void (window as Bridged).velmora!.callHandler('logoutAction', { logout: true });
+      history.replaceState(null, '', '/file/privacyEN.html');
+      void (window as Bridged).velmora!.callHandler('logoutAction', { logout: true });
+    });
+    await expect.poll(() => seen.length).toBe(2);
+    for (const line of seen) expect(line).toContain('/reset-password…');
+    expect(seen.join(' ')).not.toContain('token=x');
+    await expectStillSignedIn(app);
+  });
+
   test('a style sheet shown in the frame gets no bridge at all', async ({ app }) => {
     const frame = await signedInPortal(app);
     await frame.evaluate(() => window.location.assign('/file/style.css'));

@@ -143,6 +143,28 @@ export function downloadListenerFaults(library: string): string[] {
   return faults;
 }
 
+/**
+ * The script bridge judges a call by the address its document was loaded from: the patch makes
+ * onPageStarted (once per new main-frame document, never for history.pushState) send that
+ * address to JavaScript down the message path. Stock, JavaScript only learns the page's current
+ * address, which the page itself can rewrite, and the bridge answers nothing.
+ */
+export function documentStartFaults(library: string): string[] {
+  const started = /void\s+onPageStarted\s*\([^)]*\)\s*\{([\s\S]*?)\n\s*\}/.exec(library)?.[1] ?? '';
+  const faults: string[] = [];
+  if (!/\bonDocumentStart\s*\(\s*url\s*\)/.test(started)) {
+    faults.push(
+      "react-native-webview's onPageStarted does not report the new document's address (onDocumentStart): the script bridge would answer no page",
+    );
+  }
+  if (!/putString\(\s*"documentUrl"/.test(library)) {
+    faults.push(
+      'react-native-webview sends no documentUrl with a page start: the script bridge would answer no page',
+    );
+  }
+  return faults;
+}
+
 /** One fault per way a web view could reach a local file, and per way a download could leave the app. */
 export function checkWebViewFiles(src: WebViewFileSources, allowed: FileRule = fileAddressAllowed): string[] {
   const faults: string[] = [];
@@ -209,11 +231,12 @@ export function checkWebViewFiles(src: WebViewFileSources, allowed: FileRule = f
   if (!allowed('https://estate.example/portal/index.html#/home'))
     faults.push('the navigation rule refuses web pages');
   faults.push(...downloadListenerFaults(src.library));
+  faults.push(...documentStartFaults(src.library));
   return faults;
 }
 
 export const WEB_VIEW_FILES_TITLE =
-  'web views: file and content access off; no file address loads but the packaged page; downloads go to the app, not to Downloads';
+  "web views: file and content access off; no file address loads but the packaged page; downloads go to the app, not to Downloads; each page's load address reaches the bridge";
 
 const replaceIn = (text: string, from: RegExp, to: string) => text.replace(from, to);
 
@@ -282,6 +305,16 @@ export const WEB_VIEW_FILE_MUTATIONS: {
     name: 'a download listener that tells JavaScript nothing',
     expect: /download listener does not report downloads to JavaScript/,
     change: (s) => (s.library = s.library.replace(/\bTopFileDownloadEvent\b/g, 'Unit')),
+  },
+  {
+    name: 'a page start that tells JavaScript nothing',
+    expect: /onPageStarted does not report the new document's address/,
+    change: (s) => (s.library = s.library.replace(/reactWebView\.onDocumentStart\(url\);/g, '')),
+  },
+  {
+    name: 'a page start without its address',
+    expect: /sends no documentUrl/,
+    change: (s) => (s.library = s.library.replace(/"documentUrl"/g, '"url"')),
   },
   {
     name: 'a rule that lets every file load',

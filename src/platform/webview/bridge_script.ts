@@ -1,6 +1,6 @@
 /** What the injected page script posts through react-native-webview's message channel. */
 export type BridgeMessage =
-  | { velmora: 1; nonce: string; id: number; name: string; args: unknown[]; href: string; top: boolean }
+  | { velmora: 1; nonce: string; id: number; name: string; args: unknown[]; top: boolean }
   | { velmora: 1; nonce: string; console: string; message: string };
 
 /** Name of the page function the app answers a call through. */
@@ -12,15 +12,20 @@ export const ANSWER_FUNCTION = '__velmoraAnswer';
  * Every message carries `nonce`, which only this main-frame script knows: any frame can post
  * to the channel, so a message without it cannot be the main frame's. A same-origin frame could
  * still reach `parent.velmora`, so a call is not even posted while the page holds such a frame,
- * or when the script finds itself out of the top frame; each call reports the page's address
- * at that moment, for the app to judge.
+ * or when the script finds itself out of the top frame. The page's address is not sent: the page
+ * can rewrite it (history.pushState), so the app judges the address the document was loaded from.
+ * The nonce goes through no function the page could have replaced after this script ran.
  */
 export function bridgeScript(nonce: string, hookConsole: boolean): string {
   return `(function () {
   var channel = window.ReactNativeWebView;
   if (!channel || typeof channel.postMessage !== 'function') return;
   var post = channel.postMessage.bind(channel);
+  var stringify = JSON.stringify;
+  var slice = Array.prototype.slice;
+  var PromiseOf = Promise;
   var nonce = ${JSON.stringify(nonce)};
+  var sealed = ',"nonce":"' + nonce + '"}';
   var seq = 0;
   var pending = {};
   function answer(id, ok, value) {
@@ -43,18 +48,17 @@ export function bridgeScript(nonce: string, hookConsole: boolean): string {
     return false;
   }
   function callHandler(name) {
-    var args = Array.prototype.slice.call(arguments, 1);
+    var args = slice.call(arguments, 1);
     var top = false;
     try { top = window.top === window; } catch (e) {}
-    if (!top || scriptableFrame(window, 0)) return new Promise(function () {});
-    var href = String(window.location.href);
-    return new Promise(function (resolve, reject) {
+    if (!top || scriptableFrame(window, 0)) return new PromiseOf(function () {});
+    return new PromiseOf(function (resolve, reject) {
       var id = ++seq;
       var text;
       try {
-        text = JSON.stringify({
-          velmora: 1, nonce: nonce, id: id, name: String(name), args: args, href: href, top: top
-        });
+        // the fields the app trusts come last: of repeated keys JSON.parse keeps the last
+        text = '{"velmora":1,"name":' + stringify(String(name)) + ',"args":' + stringify(args) +
+          ',"id":' + id + ',"top":true' + sealed;
       } catch (e) {
         reject(e);
         return;
@@ -78,10 +82,10 @@ const CONSOLE_HOOK = `['log', 'info', 'warn', 'error', 'debug'].forEach(function
     console[level] = function () {
       var parts = Array.prototype.map.call(arguments, function (a) {
         if (typeof a === 'string') return a;
-        try { return JSON.stringify(a); } catch (e) { return String(a); }
+        try { return stringify(a); } catch (e) { return String(a); }
       });
       try {
-        post(JSON.stringify({ velmora: 1, nonce: nonce, console: level, message: parts.join(' ') }));
+        post('{"velmora":1,"console":' + stringify(level) + ',"message":' + stringify(parts.join(' ')) + sealed);
       } catch (e) {}
       if (original) original.apply(console, arguments);
     };
@@ -119,8 +123,7 @@ export function parseBridgeMessage(data: unknown): BridgeMessage | null {
     typeof m.name === 'string' &&
     Array.isArray(m.args)
   ) {
-    const href = typeof m.href === 'string' ? m.href : '';
-    return { velmora: 1, nonce: m.nonce, id: m.id, name: m.name, args: m.args, href, top: m.top === true };
+    return { velmora: 1, nonce: m.nonce, id: m.id, name: m.name, args: m.args, top: m.top === true };
   }
   return null;
 }

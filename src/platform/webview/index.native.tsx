@@ -77,25 +77,41 @@ export function downloadOf(e: {
 
 /**
  * A call as the app may judge it. With the platform's message listener `channelUrl` is the
- * posting frame's origin, which a page cannot forge; the page's own address and top-frame mark
- * come from the main-frame script and count only when the nonce proves that script sent them
- * and the address is of that same origin.
+ * posting frame's origin, which a page cannot forge. The address judged is the one the main
+ * frame's document was loaded from (`documentUrl`, from the web view's page start), never what
+ * the page says of itself now: history.pushState rewrites `location.href` without a load. It
+ * counts only when the nonce proves the main-frame script sent the call from the top frame and
+ * the channel saw that document's origin.
  */
 export function bridgeCallOf(
-  message: { name: string; args: unknown[]; nonce: string; href: string; top: boolean },
+  message: { name: string; args: unknown[]; nonce: string; top: boolean },
   nonce: string,
   channelUrl: string,
+  documentUrl: string | null,
 ): BridgeCall {
   const origin = originOf(channelUrl);
   const isMainFrame =
-    message.nonce === nonce && message.top && message.href !== '' && originOf(message.href) === origin;
+    message.nonce === nonce &&
+    message.top &&
+    documentUrl !== null &&
+    origin !== '' &&
+    originOf(documentUrl) === origin;
   return {
     name: message.name,
     args: message.args,
     origin,
-    url: isMainFrame ? message.href : channelUrl,
+    url: isMainFrame ? documentUrl : channelUrl,
     isMainFrame,
   };
+}
+
+/**
+ * The main frame's new document, as the patched library reports it from onPageStarted down the
+ * message path (so it arrives before any message that document posts): a field no page can
+ * post, since a page sets only `data`. Null for any other message.
+ */
+export function documentStartOf(e: { data?: unknown; documentUrl?: unknown }): string | null {
+  return typeof e.documentUrl === 'string' && e.data === '' ? e.documentUrl : null;
 }
 
 /**
@@ -125,6 +141,8 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   const blankBehind = useRef<'loading' | 'cleared' | null>(null);
   const [nonce] = useState(makeNonce);
   const nav = useRef({ canGoBack: false, sourceUri: initialUrl });
+  // The address the main frame's document was loaded from; null until the first page starts.
+  const documentUrl = useRef<string | null>(null);
 
   const handle = useMemo<WebViewHandle>(
     () => ({
@@ -178,6 +196,11 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   };
 
   const onMessage = (e: WebViewMessageEvent) => {
+    const started = documentStartOf(e.nativeEvent as { data?: unknown; documentUrl?: unknown });
+    if (started !== null) {
+      documentUrl.current = started;
+      return;
+    }
     if (clearing.current) return;
     const message = parseBridgeMessage(e.nativeEvent.data);
     if (!message) return;
@@ -186,7 +209,9 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
       if (fromMainFrame) latest.current.onConsoleMessage?.(message.message, message.console);
       return;
     }
-    const answer = latest.current.onBridgeCall?.(bridgeCallOf(message, nonce, e.nativeEvent.url ?? ''));
+    const answer = latest.current.onBridgeCall?.(
+      bridgeCallOf(message, nonce, e.nativeEvent.url ?? '', documentUrl.current),
+    );
     if (!answer) return;
     answer.then(
       (value) => view.current?.injectJavaScript(answerScript(message.id, true, value)),

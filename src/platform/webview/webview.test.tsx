@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script';
-import { bridgeCallOf, EmbeddedWebView, errorCodeOf } from './index.native';
+import { bridgeCallOf, documentStartOf, EmbeddedWebView, errorCodeOf } from './index.native';
 import { originOf } from './origin';
 import type { BridgeCall, EmbeddedWebViewProps, WebViewSettings } from './types';
 
@@ -133,10 +133,28 @@ describe('the Android web view adapter', () => {
     expect(seen.props.source).toEqual({ uri: 'https://x.test/new' });
   });
 
-  test('a call from the page travels with its origin and main-frame mark, and the answer comes back', async () => {
+  test("a call is judged by its document's load address, and the answer comes back", async () => {
     const { calls } = await draw();
-    const page = pageWindow(seen.props.injectedJavaScriptBeforeContentLoaded);
-    const answer = page.win.velmora.callHandler('logoutAction', { logout: true });
+    const loaded = 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app&member=1';
+    const started = { data: '', documentUrl: loaded, url: loaded };
+    await act(async () => seen.props.onMessage({ nativeEvent: started }));
+    // what the page says of its address now (history.pushState) is not asked
+    const page = pageWindow(
+      seen.props.injectedJavaScriptBeforeContentLoaded,
+      {},
+      'http://127.0.0.1:4300/reset-password',
+    );
+    // a page that replaces JSON.stringify after the script ran never sees the nonce
+    const seenByPage: unknown[] = [];
+    const original = JSON.stringify;
+    JSON.stringify = ((v: unknown) => (seenByPage.push(v), original(v))) as typeof JSON.stringify;
+    let answer: Promise<unknown>;
+    try {
+      answer = page.win.velmora.callHandler('logoutAction', { logout: true });
+    } finally {
+      JSON.stringify = original;
+    }
+    expect(original(seenByPage)).not.toMatch(/nonce/);
     expect(page.posted).toHaveLength(1);
     await act(async () =>
       seen.props.onMessage({ nativeEvent: { data: page.posted[0], url: 'http://127.0.0.1:4300' } }),
@@ -146,12 +164,18 @@ describe('the Android web view adapter', () => {
         name: 'logoutAction',
         args: [{ logout: true }],
         origin: 'http://127.0.0.1:4300',
-        url: 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app&member=1',
+        url: loaded,
         isMainFrame: true,
       },
     ]);
     for (const js of seen.injected.splice(0)) new Function('window', js)(page.win);
     await expect(answer).resolves.toBe('answer to logoutAction');
+  });
+
+  test('a page cannot post a page start: only the native event carries documentUrl with no data', () => {
+    expect(documentStartOf({ data: '', documentUrl: 'http://a.test/' })).toBe('http://a.test/');
+    expect(documentStartOf({ data: '{"documentUrl":"http://a.test/"}' })).toBeNull();
+    expect(documentStartOf({ data: 'x', documentUrl: 'http://a.test/' })).toBeNull();
   });
 
   test('the bridge script is for the main frame only, and posts nothing while a same-origin frame could be the caller', async () => {
@@ -219,7 +243,7 @@ describe('the Android web view adapter', () => {
   });
 
   test.each([
-    // [what, nonce, reported address, top frame?, channel origin, main frame?]
+    // [what, nonce, document's load address, top frame?, channel origin, main frame?]
     [
       'the main frame on the portal',
       'N',
@@ -245,20 +269,20 @@ describe('the Android web view adapter', () => {
       false,
     ],
     [
-      'an address of another origin than the channel saw',
+      'a document of another origin than the channel saw',
       'N',
       'http://127.0.0.1:4300/portal/index.html',
       true,
       'https://ads.example',
       false,
     ],
-    ['no address', 'N', '', true, 'http://127.0.0.1:4300', false],
+    ['no page start seen yet', 'N', null, true, 'http://127.0.0.1:4300', false],
     ['a channel without an origin', 'N', 'http://127.0.0.1:4300/portal/index.html', true, '', false],
-  ])('native decision: %s', (_what, nonce, href, top, channel, main) => {
-    const call = bridgeCallOf({ name: 'logoutAction', args: [], nonce, href, top }, 'N', channel);
+  ])('native decision: %s', (_what, nonce, documentUrl, top, channel, main) => {
+    const call = bridgeCallOf({ name: 'logoutAction', args: [], nonce, top }, 'N', channel, documentUrl);
     expect(call.isMainFrame).toBe(main);
-    // the page's own address is believed only from the main frame; otherwise the channel's
-    expect(call.url).toBe(main ? href : channel);
+    // the document's address is believed only from the main frame; otherwise the channel's
+    expect(call.url).toBe(main ? documentUrl : channel);
     expect(call.origin).toBe(originOf(channel));
   });
 

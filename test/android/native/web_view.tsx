@@ -7,9 +7,9 @@
  *
  * Each behaviour below names the Android file of the installed library that shows it, under
  * node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
- * Two of them depend on patches/react-native-webview+13.16.1.patch, and the fake reads the
+ * Three of them depend on patches/react-native-webview+13.16.1.patch, and the fake reads the
  * installed Java and Kotlin to know which build it is: whether a navigation event names its
- * frame, and where a download goes.
+ * frame, whether a page start reaches JavaScript, and where a download goes.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -33,6 +33,9 @@ export const installedBuild = {
   // RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest): stock, it passes the
   // url on alone and the event carries no isTopFrame; patched, request.isForMainFrame() too.
   reportsFrame: /"isTopFrame"/.test(readLibrary('RNCWebViewClient.java')),
+  // RNCWebViewClient.onPageStarted: stock, it only runs the script before the page's own;
+  // patched, RNCWebView.onDocumentStart sends the new document's address first.
+  reportsDocumentStart: /\bonDocumentStart\s*\(\s*url\s*\)/.test(readLibrary('RNCWebViewClient.java')),
   // RNCWebViewManagerImpl.createViewInstance's DownloadListener: stock, DownloadManager with the
   // page's cookie into the public Downloads folder; patched, topFileDownload to JavaScript. Read
   // by the Android check's own rule, loaded when first asked (it brings the TypeScript compiler).
@@ -259,14 +262,32 @@ export class AndroidWebView {
   }
 
   /**
-   * The page at the current address loads: doUpdateVisitedHistory → topLoadingStart,
+   * The page at the current address loads: onPageStarted (patched: the document's address down
+   * the message path, RNCWebView.onDocumentStart), doUpdateVisitedHistory → topLoadingStart,
    * RNCWebChromeClient.onProgressChanged → topLoadingProgress (0..1), onPageFinished →
    * topLoadingFinish.
    */
-  pageLoaded(url = this.url ?? 'about:blank') {
+  pageLoaded(url = this.url ?? 'about:blank', reportsStart = installedBuild.reportsDocumentStart) {
+    if (reportsStart && this.props.messagingEnabled === true) {
+      callMessagingModule('onMessage', {
+        nativeEvent: { ...this.webViewEvent(url), data: '', documentUrl: url },
+        messagingModuleName: this.props.messagingModuleName,
+      });
+    }
     this.emit('onLoadingStart', { ...this.webViewEvent(url, 10), navigationType: 'other' });
     this.emit('onLoadingProgress', { ...this.webViewEvent(url, 100), progress: 1 });
     this.emit('onLoadingFinish', { ...this.webViewEvent(url), navigationType: 'other' });
+  }
+
+  /**
+   * The page's history.pushState / replaceState: no new document, so no onPageStarted; getUrl()
+   * reads the new address and doUpdateVisitedHistory sends topLoadingStart with it.
+   */
+  historyChanged(url: string, replace = false) {
+    this.url = url;
+    if (replace) this.history[this.history.length - 1] = url;
+    else this.history.push(url);
+    this.emit('onLoadingStart', { ...this.webViewEvent(url, 10), navigationType: 'other' });
   }
 
   /** onReceivedError: a finish event first (emitFinishEvent), then topLoadingError. */

@@ -8,6 +8,32 @@ export function hrefOf(win: Window | null | undefined): string | null {
   }
 }
 
+// This realm's own getters, taken before any page runs: a page can replace its window's
+// `performance` and its prototypes' methods, not these.
+const performanceGetter =
+  typeof window === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(window, 'performance')?.get;
+const entriesByType = typeof Performance === 'undefined' ? undefined : Performance.prototype.getEntriesByType;
+const entryName =
+  typeof PerformanceEntry === 'undefined'
+    ? undefined
+    : Object.getOwnPropertyDescriptor(PerformanceEntry.prototype, 'name')?.get;
+
+/**
+ * The address a same-origin frame's document was loaded from (its navigation entry, after any
+ * redirect), which history.pushState and replaceState leave as it was; null when it cannot be read.
+ */
+export function loadedAddressOf(win: Window | null | undefined): string | null {
+  if (!win || !performanceGetter || !entriesByType || !entryName) return null;
+  try {
+    const performance = performanceGetter.call(win) as Performance;
+    const entry = entriesByType.call(performance, 'navigation')[0];
+    const name = entry ? entryName.call(entry) : '';
+    return typeof name === 'string' && name !== '' ? name : null;
+  } catch {
+    return null;
+  }
+}
+
 export function originIn(win: Window): string {
   try {
     return win.location.origin;
