@@ -1,6 +1,6 @@
 /* Form fields as Android receives them: a tap on the drawn box focuses, Enter presses the page's
  * main button, and the text keeps the system's font scale. */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -17,6 +17,7 @@ import { preferences } from '@/platform/preferences';
 import { registry } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
+import { hostParent } from '../host_tree';
 import { scriptedServer, useLanguage } from '../member/support';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
@@ -39,7 +40,7 @@ function Form({ onSubmit }: { onSubmit: () => void }) {
 
 test('Enter in any field of the form presses its main button', async () => {
   const submit = jest.fn();
-  await render(<Form onSubmit={submit} />);
+  await renderAsync(<Form onSubmit={submit} />);
   for (const id of ['a', 'b']) {
     const field = screen.getByTestId(id);
     expect(field.props.returnKeyType).toBe('go');
@@ -54,7 +55,7 @@ test('a tap on the box beside the text line focuses the field', async () => {
   const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods') as {
     default: { focus: jest.Mock };
   };
-  await render(<Form onSubmit={() => {}} />);
+  await renderAsync(<Form onSubmit={() => {}} />);
   native.default.focus.mockClear();
   // The row inside the box, which takes the taps outside the text line.
   const row = screen.getByTestId('b-box');
@@ -100,7 +101,7 @@ describe('the forms keep the system font scale', () => {
         registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
         return <View />;
       }
-      await render(<Screen />);
+      await renderAsync(<Screen />);
       const texts = hostNodes(screen.toJSON()).filter((n) => n.type === 'Text' || n.type === 'TextInput');
       expect(texts.length).toBeGreaterThan(5);
       for (const t of texts) {
@@ -108,7 +109,7 @@ describe('the forms keep the system font scale', () => {
         expect((t.props.maxFontSizeMultiplier as number | undefined) ?? Infinity).toBeGreaterThanOrEqual(2);
       }
       // A fixed height would cut a field's text off at a large font scale; the design's is a minimum.
-      const box = Object.assign({}, ...[screen.getByTestId(`${field}-box`).parent!.props.style].flat(3));
+      const box = Object.assign({}, ...[hostParent(screen.getByTestId(`${field}-box`))!.props.style].flat(3));
       expect(box.height).toBeUndefined();
       expect(box.minHeight).toBeGreaterThan(0);
     },

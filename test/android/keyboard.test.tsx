@@ -3,7 +3,7 @@
  * ends above it. The keyboard events are sent as React Native's ReactRootView sends them, and
  * React Native's own KeyboardAvoidingView answers them.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter, Keyboard, StyleSheet } from 'react-native';
 
@@ -22,6 +22,7 @@ import { type Controller, dialogs, overlays, registry } from '@/platform/routing
 import { OverlayHost } from '@/platform/routing/overlay_host';
 import { secureStore } from '@/platform/secure_store';
 
+import { hostParent } from '../host_tree';
 import { scriptedServer, useLanguage } from '../member/support';
 import { PHONE_INSETS, windowFrame } from './native/safe_area';
 import { forgetpwdPage, paddingBottom, routedPage } from './pages';
@@ -99,9 +100,9 @@ describe.each([
   ['member information', page(EditInfoController, EditInfoView)],
 ] as const)('the %s form', (_, Screen) => {
   test('ends at the keyboard while it is up, and above the navigation bar once it is gone', async () => {
-    await render(<Screen />);
+    await renderAsync(<Screen />);
     const body = screen.getByTestId('form-keyboard-lift');
-    const [scroll] = body.queryAll((n) => n.type === 'RCTScrollView');
+    const [scroll] = body.findAll((n) => (n.type as unknown) === 'RCTScrollView');
     const contentPadding = () => paddingBottom(scroll.props.contentContainerStyle);
     // The page starts at the window's top; the body below the app bar reaches the window's bottom.
     const frame = { x: 0, y: APP_BAR, width: W, height: H - APP_BAR };
@@ -126,7 +127,7 @@ describe('the cancellation dialogs', () => {
     ['agreement', () => <DeleteAccountDialog callback={() => undefined} />, 'delete-account-confirm'],
     ['password', () => <ConfirmPwdDialog callback={() => undefined} />, 'confirm-pwd-confirm'],
   ] as const)('the %s dialog is centred in the window above the keyboard', async (_, Dialog, button) => {
-    await render(<OverlayHost />);
+    await renderAsync(<OverlayHost />);
     await act(async () => void dialogs.dialog(() => <Dialog />));
     const box = screen.getByTestId('overlay-keyboard-lift');
     // The overlay covers the window.
@@ -137,8 +138,8 @@ describe('the cancellation dialogs', () => {
     expect([style.justifyContent, style.alignItems]).toEqual(['center', 'center']);
     // The card with its button is what the box centres.
     const card = screen.getByTestId('overlay-dialog');
-    expect(card.parent).toBe(box);
-    expect(card.queryAll((n) => n.props.testID === button)).not.toHaveLength(0);
+    expect(hostParent(card)).toBe(box);
+    expect(card.findAll((n) => n.props.testID === button)).not.toHaveLength(0);
 
     await keyboardDidHide();
     expect(paddingBottom(box.props.style)).toBe(0);
@@ -147,7 +148,7 @@ describe('the cancellation dialogs', () => {
   test('one opened over a field whose keyboard is up closes that keyboard first', async () => {
     // A view padded for the keyboard only hears of it when it comes up: the dialog would stay under it.
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await render(<OverlayHost />);
+    await renderAsync(<OverlayHost />);
     await keyboardDidShow();
     await act(async () => void dialogs.dialog(() => <DeleteAccountDialog callback={() => undefined} />));
     expect(dismiss).toHaveBeenCalled();

@@ -2,7 +2,7 @@
  * The safe area on Android, from the native side's metrics: the root starts from the window
  * metrics known before the first frame, and every page ends above the navigation bar.
  */
-import { render, screen } from '@testing-library/react-native';
+import { renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -26,6 +26,7 @@ import { preferences } from '@/platform/preferences';
 import { type Controller, registry, translations } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
+import { hostParent } from '../host_tree';
 import { scriptedServer, useLanguage } from '../member/support';
 import { PHONE_INSETS, windowFrame } from './native/safe_area';
 import { forgetpwdPage, paddingBottom, routedPage } from './pages';
@@ -67,7 +68,7 @@ test('the provider starts from the native initial window metrics, so the first p
   const { initialWindowMetrics } = jest.requireActual('react-native-safe-area-context');
   expect(initialWindowMetrics).toEqual({ insets: PHONE_INSETS, frame: windowFrame() });
   given.length = 0;
-  await render(<AppRoot />);
+  await renderAsync(<AppRoot />);
   expect(given[0]).toBe(initialWindowMetrics);
   expect(screen.getByTestId('page-layer')).toBeTruthy();
 });
@@ -77,14 +78,14 @@ type Host = ReturnType<typeof screen.getByTestId>;
 /** How far above the page's bottom the content ends: the bottom padding of the views around it. */
 function clearance(content: Host): number {
   let sum = paddingBottom(content.props.contentContainerStyle);
-  for (let n = content.parent; n; n = n.parent) sum += paddingBottom(n.props.style);
+  for (let n = hostParent(content); n; n = hostParent(n)) sum += paddingBottom(n.props.style);
   return sum;
 }
 
 const shown = <T extends Controller>(type: new () => T, View: () => ReactElement) =>
   routedPage(ROUTE, type, View);
 const ForgetpwdPage = forgetpwdPage(ROUTE);
-const scrollContent = () => screen.container.queryAll((n) => n.type === 'RCTScrollView')[0];
+const scrollContent = () => screen.root.findAll((n) => (n.type as unknown) === 'RCTScrollView')[0];
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 test.each([
@@ -108,15 +109,15 @@ test.each([
   await useLanguage('en');
   AccountManager.instance.accountModel = AccountModel.fromJson({ id: 7, jwt: 's', login: 'owner.chan' });
   // The same page on a window without insets gives its own bottom spacing.
-  const bare = await render(
+  const bare = await renderAsync(
     <SafeAreaInsetsContext.Provider value={NO_INSETS}>
       <Page />
     </SafeAreaInsetsContext.Provider>,
   );
   const own = clearance(content());
-  await bare.unmount();
+  await bare.unmountAsync();
   registry.disposeRoute(ROUTE);
 
-  await render(<Page />);
+  await renderAsync(<Page />);
   expect(clearance(content()) - own).toBeCloseTo(PHONE_INSETS.bottom);
 });

@@ -3,13 +3,14 @@
  * as the library's Android code behaves (./native/web_view): the settings the WebView ends up
  * with, navigations of the page and its frames, downloads, reloads, the cache at start.
  */
-import { act, render, screen } from '@testing-library/react-native';
+import { act, renderAsync, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { WEB_VIEW_SETTINGS, type WebViewController, WebViewWidget } from '@/app/widgets/webview_widget';
 import { navigation } from '@/platform/routing';
 import { EmbeddedWebView, type WebViewSettings } from '@/platform/webview';
 
+import { hostChildren, hostParent } from '../host_tree';
 import { androidPhone } from './native/intent';
 import { androidWebViews, LOAD_DEFAULT, LOAD_NO_CACHE } from './native/web_view';
 
@@ -37,7 +38,7 @@ function widget(key: string, events: string[] = [], controllers: WebViewControll
 async function portal(key: string) {
   const events: string[] = [];
   const controllers: WebViewController[] = [];
-  await render(widget(key, events, controllers));
+  await renderAsync(widget(key, events, controllers));
   const view = androidWebViews.last();
   if (view.url === 'about:blank') await act(async () => view.pageLoaded());
   await act(async () => view.pageLoaded());
@@ -54,7 +55,7 @@ describe('the cache, cleared at each start before the first page loads', () => {
   test('the first web view opens a blank page, clears the cache there, then loads its address', async () => {
     const events: string[] = [];
     const controllers: WebViewController[] = [];
-    await render(widget('home', events, controllers));
+    await renderAsync(widget('home', events, controllers));
     const first = androidWebViews.last();
     expect(first.loads).toEqual(['about:blank']);
     // The blank page is nobody's business: no progress, no load stop for the page.
@@ -76,7 +77,7 @@ describe('the cache, cleared at each start before the first page loads', () => {
   });
 
   test('every later web view of the process loads its address at once', async () => {
-    await render(widget('shop'));
+    await renderAsync(widget('shop'));
     const later = androidWebViews.last();
     expect(later.loads).toEqual([PORTAL]);
     expect(later.commands).toEqual([]);
@@ -92,7 +93,7 @@ const LOCAL_PAGE: WebViewSettings = {
 describe.each(['given', 'reversed'] as const)('the WebView settings, props arriving in %s order', (order) => {
   test('the web tabs and pages: the app settings, always from the network', async () => {
     androidWebViews.propOrder = order;
-    await render(widget(`settings-${order}`));
+    await renderAsync(widget(`settings-${order}`));
     const v = androidWebViews.last();
     expect(v.settings).toEqual({
       javaScriptEnabled: true,
@@ -131,7 +132,7 @@ describe.each(['given', 'reversed'] as const)('the WebView settings, props arriv
 
   test("the local HTML page: the platform's default cache mode", async () => {
     androidWebViews.propOrder = order;
-    await render(
+    await renderAsync(
       <EmbeddedWebView initialUrl="file:///android_res/raw/assets_test.html" settings={LOCAL_PAGE} />,
     );
     const v = androidWebViews.last();
@@ -234,7 +235,7 @@ test("a failed load: the app hears the code, and the platform's own error page s
   await act(async () => view.pageFailed(PORTAL, -2, 'net::ERR_INTERNET_DISCONNECTED'));
   expect(events).toContain(`error ${PORTAL} -1009`);
   const native = screen.getByTestId('web-offline');
-  expect(native.parent?.children).toEqual([native]);
+  expect(hostChildren(hostParent(native)!)).toEqual([native]);
 });
 
 test('a reload by the app keeps the page on screen: the library draws nothing over it', async () => {
@@ -243,7 +244,7 @@ test('a reload by the app keeps the page on screen: the library draws nothing ov
   expect(view.commands).toContain('reload');
   // the library's container holds the native view and nothing else
   const native = screen.getByTestId('web-reload');
-  expect(native.parent?.children).toEqual([native]);
+  expect(hostChildren(hostParent(native)!)).toEqual([native]);
   await act(async () => view.pageLoaded());
-  expect(native.parent?.children).toEqual([native]);
+  expect(hostChildren(hostParent(native)!)).toEqual([native]);
 });

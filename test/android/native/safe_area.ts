@@ -82,5 +82,10 @@ jest.mock('@testing-library/react-native', () => {
     return React.createElement(SafeAreaProvider, { initialMetrics: initialWindowMetrics }, children);
   }
   const render: typeof rntl.render = (ui, options) => rntl.render(ui, { wrapper: AppRootArea, ...options });
-  return new Proxy(rntl, { get: (target, key) => (key === 'render' ? render : Reflect.get(target, key)) });
+  const renderAsync: typeof rntl.renderAsync = (ui, options) =>
+    rntl.renderAsync(ui, { wrapper: AppRootArea, ...options });
+  const wrapped: Record<PropertyKey, unknown> = { render, renderAsync };
+  return new Proxy(rntl, {
+    get: (target, key) => (key in wrapped ? wrapped[key] : Reflect.get(target, key)),
+  });
 });
