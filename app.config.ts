@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { checkAddress } from './plugins/check_address';
+import { resolveBuildValues } from './plugins/build_value_table';
 
 // The estate's green: adaptive icon, splash, notification tint.
 const GREEN = '#005329';
@@ -29,24 +29,8 @@ export function isDevelopment(env: Env = process.env): boolean {
 
 /** The build values; the app itself reads the same EXPO_PUBLIC_ variables when it is bundled. */
 export function buildValues(env: Env = process.env) {
-  const release = !isDevelopment(env);
-  // The defaults are those of a phone build against the estate dev server on this machine.
-  const devOrigin = 'http://127.0.0.1:4300';
-  return {
-    apiBaseUrl: checkAddress('EXPO_PUBLIC_API_BASE_URL', env.EXPO_PUBLIC_API_BASE_URL || devOrigin, release),
-    portalBaseUrl: checkAddress(
-      'EXPO_PUBLIC_PORTAL_BASE_URL',
-      env.EXPO_PUBLIC_PORTAL_BASE_URL || `${devOrigin}/portal/index.html#`,
-      release,
-    ),
-    documentBaseUrl: checkAddress(
-      'EXPO_PUBLIC_DOCUMENT_BASE_URL',
-      env.EXPO_PUBLIC_DOCUMENT_BASE_URL || devOrigin,
-      release,
-    ),
-    licenceNo: env.EXPO_PUBLIC_LICENCE_NO || 'C-987654',
-    release,
-  };
+  // Without addresses, a phone build against the estate dev server on this machine.
+  return resolveBuildValues(env, { release: !isDevelopment(env) });
 }
 
 export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {

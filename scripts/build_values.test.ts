@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { resolveBuildValues } from '../plugins/build_value_table';
 import {
   BuildValuesError,
   bundleFaults,
@@ -11,14 +12,18 @@ import {
   readBundleValues,
 } from './build_values';
 
-// Bundles shaped like Metro's minified output of src/config.ts and the expo-constants manifest.
+// Bundles shaped like Metro's minified output of src/config.ts (beside the table it reads, which
+// names every variable too) and the expo-constants manifest.
 function configModule(api: string | null, portal: string | null, doc: string | null, licence: string) {
-  const arg = (v: string | null, fallback: string) => (v === null ? fallback : JSON.stringify(v));
+  const arg = (v: string | null) => (v === null ? 'void 0' : JSON.stringify(v));
   return (
-    `__d(function(g,r,i,a,m,e,d){const t='undefined'!=typeof window&&window.location?.origin?window.location.origin:'http://127.0.0.1:4300';` +
-    `function o(t,o,s){return o.replace(/\\/+$/,'')}const s=!0,c={apiBaseUrl:o('EXPO_PUBLIC_API_BASE_URL',${arg(api, 't')},s),` +
-    `portalBaseUrl:o('EXPO_PUBLIC_PORTAL_BASE_URL',${arg(portal, '`${t}/portal/index.html#`')},s),` +
-    `documentBaseUrl:o('EXPO_PUBLIC_DOCUMENT_BASE_URL',${arg(doc, 't')},s),licenceNo:'${licence}',release:s}},483,[116]);`
+    `__d(function(g,r,i,a,m,e,d){var o=r(d[1]);const n='undefined'!=typeof window&&window.location?.origin?window.location.origin:o.DEV_ORIGIN,` +
+    `_=(0,o.resolveBuildValues)({EXPO_PUBLIC_API_BASE_URL:${arg(api)},EXPO_PUBLIC_PORTAL_BASE_URL:${arg(portal)},` +
+    `EXPO_PUBLIC_DOCUMENT_BASE_URL:${arg(doc)},EXPO_PUBLIC_LICENCE_NO:${arg(licence)}},{origin:n,release:!0})},150,[121,151]);\n` +
+    `__d(function(g,r,i,a,m,e,d){const{checkAddress:l}=r(d[0]),s='http://127.0.0.1:4300',_=[{name:'apiBaseUrl',variable:'EXPO_PUBLIC_API_BASE_URL',address:!0,fallback:l=>l},` +
+    `{name:'portalBaseUrl',variable:'EXPO_PUBLIC_PORTAL_BASE_URL',address:!0,fallback:l=>\`\${l}/portal/index.html#\`},` +
+    `{name:'documentBaseUrl',variable:'EXPO_PUBLIC_DOCUMENT_BASE_URL',address:!0,fallback:l=>l},` +
+    `{name:'licenceNo',variable:'EXPO_PUBLIC_LICENCE_NO',address:!1,fallback:()=>'C-987654'}];m.exports={BUILD_VALUES:_,DEV_ORIGIN:s}},151,[152]);`
   );
 }
 
@@ -181,6 +186,76 @@ describe('the check of the values a bundle carries', () => {
   test('an empty variable counts as unset, as it does in the app', () => {
     expect(givenValues({ EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_LICENCE_NO: 'C-1' })).toEqual({
       licenceNo: 'C-1',
+    });
+  });
+});
+
+describe('the table app.config.ts and the app both read', () => {
+  const web = 'https://estate.example.hk';
+  test.each([
+    {
+      what: 'nothing given: the estate dev server on this machine',
+      read: {},
+      origin: undefined,
+      release: true,
+      values: {
+        apiBaseUrl: 'http://127.0.0.1:4300',
+        portalBaseUrl: 'http://127.0.0.1:4300/portal/index.html#',
+        documentBaseUrl: 'http://127.0.0.1:4300',
+        licenceNo: 'C-987654',
+      },
+    },
+    {
+      what: 'empty variables count as unset; the defaults follow the origin the web build is served from',
+      read: { EXPO_PUBLIC_API_BASE_URL: '', EXPO_PUBLIC_LICENCE_NO: '' },
+      origin: web,
+      release: true,
+      values: {
+        apiBaseUrl: web,
+        portalBaseUrl: `${web}/portal/index.html#`,
+        documentBaseUrl: web,
+        licenceNo: 'C-987654',
+      },
+    },
+    {
+      what: 'given values win; addresses lose their trailing slashes, the licence number is kept as it is',
+      read: { ...production, EXPO_PUBLIC_LICENCE_NO: 'C-123456/' },
+      origin: web,
+      release: true,
+      values: { ...productionExtra, licenceNo: 'C-123456/' },
+    },
+    {
+      what: 'a development build takes plain HTTP anywhere',
+      read: { EXPO_PUBLIC_DOCUMENT_BASE_URL: 'http://192.168.1.20:4300' },
+      origin: undefined,
+      release: false,
+      values: { documentBaseUrl: 'http://192.168.1.20:4300' },
+    },
+  ])('$what', ({ read, origin, release, values }) => {
+    expect(resolveBuildValues(read, { origin, release })).toMatchObject({ ...values, release });
+  });
+
+  test.each([
+    ['EXPO_PUBLIC_API_BASE_URL', 'http://estate.example.com'],
+    ['EXPO_PUBLIC_PORTAL_BASE_URL', 'http://estate.example.com/index.html#'],
+    ['EXPO_PUBLIC_DOCUMENT_BASE_URL', 'ftp://estate.example.com'],
+    ['EXPO_PUBLIC_API_BASE_URL', 'http://localhost.example.com'],
+  ])('a release build refuses %s=%s', (variable, url) => {
+    expect(() => resolveBuildValues({ [variable]: url }, { release: true })).toThrow(
+      `${variable} must be an https:// address in a release build: ${url}`,
+    );
+  });
+
+  test('a release build takes loopback addresses, which serve development and tests', () => {
+    const read = {
+      EXPO_PUBLIC_API_BASE_URL: 'http://localhost:8081/',
+      EXPO_PUBLIC_PORTAL_BASE_URL: 'http://127.0.0.1/portal/index.html#',
+      EXPO_PUBLIC_DOCUMENT_BASE_URL: 'http://[::1]:4300',
+    };
+    expect(resolveBuildValues(read, { release: true })).toMatchObject({
+      apiBaseUrl: 'http://localhost:8081',
+      portalBaseUrl: 'http://127.0.0.1/portal/index.html#',
+      documentBaseUrl: 'http://[::1]:4300',
     });
   });
 });

@@ -17,18 +17,20 @@ import path from 'node:path';
 
 import ts from 'typescript';
 
-import { buildValues as appConfigValues } from '../app.config';
+import {
+  BUILD_VALUES,
+  type BuildValueName,
+  type BuildVariable,
+  resolveBuildValues,
+} from '../plugins/build_value_table';
 
-export const BUILD_VARIABLES = {
-  apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
-  portalBaseUrl: 'EXPO_PUBLIC_PORTAL_BASE_URL',
-  documentBaseUrl: 'EXPO_PUBLIC_DOCUMENT_BASE_URL',
-  licenceNo: 'EXPO_PUBLIC_LICENCE_NO',
-} as const;
-
-export type BuildValueName = keyof typeof BUILD_VARIABLES;
-const NAMES = Object.keys(BUILD_VARIABLES) as BuildValueName[];
-const ADDRESS_NAMES = NAMES.filter((n) => n !== 'licenceNo');
+export type { BuildValueName };
+export const BUILD_VARIABLES = Object.fromEntries(BUILD_VALUES.map((v) => [v.name, v.variable])) as Record<
+  BuildValueName,
+  BuildVariable
+>;
+const NAMES = BUILD_VALUES.map((v) => v.name);
+const ADDRESS_NAMES = BUILD_VALUES.filter((v) => v.address).map((v) => v.name);
 
 /** What a build was given: a value per variable, or none where the app's default applies. */
 export type GivenValues = Partial<Record<BuildValueName, string>>;
@@ -45,7 +47,10 @@ export function givenValues(env: Record<string, string | undefined> = process.en
 
 /** The defaults of the app (a development configuration, which checks no address). */
 export const DEFAULTS: Record<BuildValueName, string> = (() => {
-  const { apiBaseUrl, portalBaseUrl, documentBaseUrl, licenceNo } = appConfigValues({});
+  const { apiBaseUrl, portalBaseUrl, documentBaseUrl, licenceNo } = resolveBuildValues(
+    {},
+    { release: false },
+  );
   return { apiBaseUrl, portalBaseUrl, documentBaseUrl, licenceNo };
 })();
 
@@ -108,23 +113,17 @@ function readScript(text: string, values: BundleValues) {
   const sf = ts.createSourceFile('bundle.js', text, ts.ScriptTarget.Latest, false, ts.ScriptKind.JS);
   const byVariable = new Map<string, BuildValueName>(NAMES.map((n) => [BUILD_VARIABLES[n], n]));
   const visit = (node: ts.Node) => {
-    // checkAddress('EXPO_PUBLIC_…_BASE_URL', <the inlined value, or the default>, release)
-    if (ts.isCallExpression(node) && node.arguments.length >= 2) {
-      const [first, second] = node.arguments;
-      const n = ts.isStringLiteralLike(first) ? byVariable.get(first.text) : undefined;
-      if (n && n !== 'licenceNo') {
-        const v = textOf(second);
-        values.code[n].push(typeof v === 'string' && /^https?:\/\//.test(v) ? v : null);
+    // src/config.ts reads each variable once, as a property of its own: { EXPO_PUBLIC_…: <the
+    // inlined text, or undefined where the default applies> }.
+    if (ts.isPropertyAssignment(node) && (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name))) {
+      const n = byVariable.get(node.name.text);
+      if (n) {
+        const v = textOf(node.initializer);
+        // The licence number's default is one text, whatever the origin: report it as that text.
+        values.code[n].push(
+          typeof v === 'string' ? v : v === undefined && n === 'licenceNo' ? DEFAULTS.licenceNo : null,
+        );
       }
-    }
-    // licenceNo: <the inlined value, or the default>
-    if (
-      ts.isPropertyAssignment(node) &&
-      (ts.isIdentifier(node.name) || ts.isStringLiteral(node.name)) &&
-      node.name.text === 'licenceNo'
-    ) {
-      const v = textOf(node.initializer);
-      values.code.licenceNo.push(typeof v === 'string' ? v : null);
     }
     // The app config expo-constants reads on the web: one JSON text.
     if (ts.isStringLiteral(node) && node.text.startsWith('{') && node.text.includes('"extra"')) {
