@@ -1,6 +1,7 @@
+import type { BodyEndpoint, NoExtraKeys, RequestBody } from '../../src/app/network/api_requests';
 import { isPlainObject as isJsonObject } from '../../src/lib/plain_object';
 import { ApiError, Status } from './envelope';
-import { fieldLabel } from './i18n';
+import { fieldLabel, Lang, pickLang } from './i18n';
 
 export type Body = Record<string, unknown>;
 
@@ -68,6 +69,52 @@ export function requiredList(body: Body, field: string): unknown[] {
   if (!Array.isArray(value)) throw wrongType(field, 'type_list');
   return value;
 }
+
+/** Reads one field of a request body, or throws its refusal. */
+export type FieldRule<V = unknown> = (body: Body, field: string) => V;
+
+/** A rule for every key of an endpoint's body: a key the app sends and the server skips does not compile. */
+export type BodyRules<P extends BodyEndpoint> = { [K in keyof RequestBody<P>]-?: FieldRule };
+
+type ReadFields<S> = { [K in keyof S]: S[K] extends FieldRule<infer V> ? V : never };
+
+/**
+ * The fields of an endpoint's body, each read by its rule in the order the rules are written, so
+ * the first field that fails decides the refusal: `readBody(ApiPath.login)(body, { … })`.
+ */
+export function readBody<P extends BodyEndpoint>(_path: P) {
+  return <S extends BodyRules<P>>(body: Body, rules: S & NoExtraKeys<BodyRules<P>, S>): ReadFields<S> => {
+    const fields: Record<string, unknown> = {};
+    for (const [field, read] of Object.entries(rules as Record<string, FieldRule>)) {
+      fields[field] = read(body, field);
+    }
+    return fields as ReadFields<S>;
+  };
+}
+
+/** Rules for `readBody`. */
+export const rule = {
+  /** Required text (blank counts as missing), returned as sent or trimmed. */
+  text:
+    ({ trim = false, ...textRule }: TextRule & { trim?: boolean } = {}): FieldRule<string> =>
+    (body, field) => {
+      const value = requiredText(body, field, textRule);
+      return trim ? value.trim() : value;
+    },
+  optionalText:
+    (textRule: TextRule = {}): FieldRule<string | undefined> =>
+    (body, field) =>
+      optionalText(body, field, textRule),
+  /** Optional text kept trimmed; blank or absent gives null. */
+  cleanText:
+    (textRule: TextRule = {}): FieldRule<string | null> =>
+    (body, field) =>
+      cleanOptional(optionalText(body, field, textRule)),
+  integer: (): FieldRule<number> => requiredInteger,
+  list: (): FieldRule<unknown[]> => requiredList,
+  /** "lang" never refuses: anything but Chinese is English. */
+  lang: (): FieldRule<Lang> => (body, field) => pickLang(body[field]),
+};
 
 /** Optional text that is stored trimmed; blank becomes null. */
 export function cleanOptional(value: string | undefined): string | null {

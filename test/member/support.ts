@@ -1,7 +1,8 @@
 /* Shared pieces of the member-screen tests: a scripted app server, the event log, languages. */
 import { LOCALE_LANGUAGE_KEY, LocalMessages } from '@/app/lang/local_messages';
+import { type ApiEndpoint, type BodyEndpoint, inSendingOrder } from '@/app/network/api_requests';
 import { HttpError } from '@/app/network/http_error';
-import { type Envelope, HttpManager, type PostOptions } from '@/app/network/http_manager';
+import { type Envelope, HttpManager, type JsonParse } from '@/app/network/http_manager';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { preferences } from '@/platform/preferences';
 import { navigation, translations } from '@/platform/routing';
@@ -22,24 +23,27 @@ export type Answer = Envelope | HttpError;
  */
 export function scriptedServer(answers: Record<string, Answer | (() => Answer | Promise<Answer>)> = {}) {
   const sent: Sent[] = [];
-  jest
-    .spyOn(HttpManager.instance, 'postAsync')
-    .mockImplementation(async <T>(url: string, { data, jsonParse }: PostOptions<T> = {}) => {
-      sent.push({ url, data });
-      const scripted = answers[url];
-      const answer =
-        typeof scripted === 'function' ? await scripted() : (scripted ?? { status: 200, data: null });
-      if (answer instanceof HttpError) throw answer;
-      if (answer.status !== 200) {
-        ShowToastUtil.showToast(String(answer.msg));
-        throw new HttpError(String(answer.status), String(answer.msg));
-      }
-      try {
-        return jsonParse ? jsonParse(answer) : (answer as T);
-      } catch {
-        throw new HttpError('UNKNOWN', 'net_error');
-      }
-    });
+  const fake = async (
+    url: ApiEndpoint,
+    { data, jsonParse }: { data?: object; jsonParse?: JsonParse<unknown> } = {},
+  ) => {
+    // Recorded as the client sends it: keys in the endpoint's order.
+    sent.push({ url, data: data && inSendingOrder(url as BodyEndpoint, data as never) });
+    const scripted = answers[url];
+    const answer =
+      typeof scripted === 'function' ? await scripted() : (scripted ?? { status: 200, data: null });
+    if (answer instanceof HttpError) throw answer;
+    if (answer.status !== 200) {
+      ShowToastUtil.showToast(String(answer.msg));
+      throw new HttpError(String(answer.status), String(answer.msg));
+    }
+    try {
+      return jsonParse ? jsonParse(answer) : answer;
+    } catch {
+      throw new HttpError('UNKNOWN', 'net_error');
+    }
+  };
+  jest.spyOn(HttpManager.instance, 'postAsync').mockImplementation(fake as HttpManager['postAsync']);
   return sent;
 }
 

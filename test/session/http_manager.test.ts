@@ -3,6 +3,7 @@ import net from 'node:net';
 import { AxiosError } from 'axios';
 
 import { AccountModel } from '@/app/modules/login/model/account_model';
+import { ApiPath } from '@/app/network/api_paths';
 import { HttpError } from '@/app/network/http_error';
 import { HttpManager } from '@/app/network/http_manager';
 import { accountFromEnvelope, AccountManager } from '@/app/utils/account_manager';
@@ -20,6 +21,8 @@ jest.mock('@/platform/connectivity', () => ({ connectivity: { check: jest.fn(asy
 jest.mock('@/config', () => jest.requireActual<typeof import('./fakes')>('./fakes').fakeConfigModule());
 
 const NET_ERROR = 'Network Error, please try again!';
+// The endpoint does not matter to the transport: the one without a body.
+const ANY = ApiPath.haveDeleteAccountButton;
 const check = connectivity.check as jest.Mock;
 
 type Answer = (res: import('node:http').ServerResponse) => void;
@@ -66,28 +69,29 @@ async function failure(promise: Promise<unknown>): Promise<HttpError> {
 }
 
 describe('the request', () => {
-  test('POSTs the JSON body with the content type; no Authorization while signed out', async () => {
+  test("POSTs the JSON body with the content type, keys in the endpoint's order; no Authorization while signed out", async () => {
     answer = (res) => json(res, { status: 200, msg: 'ok', data: null });
-    await HttpManager.instance.postAsync('/houseweb/member/login', { data: { loginName: 'a', mkey: null } });
+    const data = { lang: 'en_us', mkey: null, deviceType: '', password: 'p', loginName: 'a' };
+    await HttpManager.instance.postAsync(ApiPath.login, { data });
     const [req] = server.seen;
     expect([req.method, req.url]).toEqual(['POST', '/houseweb/member/login']);
     expect(req.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(JSON.parse(req.body)).toEqual({ loginName: 'a', mkey: null });
+    expect(req.body).toBe('{"loginName":"a","password":"p","deviceType":"","mkey":null,"lang":"en_us"}');
     expect(req.headers.authorization).toBeUndefined();
   });
 
   test('carries the token exactly while signed in, and no header right after sign-out', async () => {
     answer = (res) => json(res, { status: 200 });
     AccountManager.instance.accountModel = AccountModel.fromJson({ jwt: 'tok en.1' });
-    await HttpManager.instance.postAsync('/a');
+    await HttpManager.instance.postAsync(ANY);
     AccountManager.instance.accountModel = null;
-    await HttpManager.instance.postAsync('/b');
+    await HttpManager.instance.postAsync(ANY);
     expect(server.seen.map((r) => r.headers.authorization)).toEqual(['tok en.1', undefined]);
   });
 
   test('a call without a field map sends no body', async () => {
     answer = (res) => json(res, { status: 200 });
-    await HttpManager.instance.postAsync('/houseweb/onOff/haveDeleteAccountButton');
+    await HttpManager.instance.postAsync(ANY);
     expect(server.seen[0].body).toBe('');
   });
 
@@ -101,16 +105,16 @@ describe('the envelope', () => {
   test('status 200 gives the whole envelope, or what jsonParse makes of it', async () => {
     const body = { status: 200, msg: 'ok', data: { jwt: 't' } };
     answer = (res) => json(res, body);
-    await expect(HttpManager.instance.postAsync('/x')).resolves.toEqual(body);
+    await expect(HttpManager.instance.postAsync(ANY)).resolves.toEqual(body);
     const parse = jest.fn((e: Record<string, unknown>) => (e.data as { jwt: string }).jwt);
-    await expect(HttpManager.instance.postAsync('/x', { jsonParse: parse })).resolves.toBe('t');
+    await expect(HttpManager.instance.postAsync(ANY, { jsonParse: parse })).resolves.toBe('t');
     expect(parse).toHaveBeenCalledWith(body);
     expect(toast).not.toHaveBeenCalled();
   });
 
   test('a text body that holds a JSON envelope reads like a JSON one', async () => {
     answer = (res) => json(res, { status: 200, data: 'code' }, 200, 'text/plain');
-    await expect(HttpManager.instance.postAsync('/x')).resolves.toEqual({ status: 200, data: 'code' });
+    await expect(HttpManager.instance.postAsync(ANY)).resolves.toEqual({ status: 200, data: 'code' });
   });
 
   test.each([
@@ -121,7 +125,7 @@ describe('the envelope', () => {
     ['no msg', { status: 503 }, '503', NET_ERROR],
   ])('%s is a refusal with the server message, toasted once', async (_l, body, code, message) => {
     answer = (res) => json(res, body);
-    const e = await failure(HttpManager.instance.postAsync('/x'));
+    const e = await failure(HttpManager.instance.postAsync(ANY));
     expect([e.code, e.message]).toEqual([code, message]);
     expect(toast).toHaveBeenCalledTimes(1);
     expect(toast).toHaveBeenCalledWith((body as { msg?: string }).msg ?? null);
@@ -137,7 +141,7 @@ describe('the envelope', () => {
     ['an empty body', (res) => json(res, '')],
   ])('%s gives UNKNOWN with the network text and no toast', async (_l, a) => {
     answer = a;
-    const e = await failure(HttpManager.instance.postAsync('/x'));
+    const e = await failure(HttpManager.instance.postAsync(ANY));
     expect([e.code, e.message]).toEqual(['UNKNOWN', NET_ERROR]);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -148,7 +152,7 @@ describe('the envelope', () => {
     ['a wrong type inside "data"', { status: 200, data: { id: '5' } }],
   ])('a sign-in answer with %s fails in jsonParse: UNKNOWN', async (_l, body) => {
     answer = (res) => json(res, body);
-    const e = await failure(HttpManager.instance.postAsync('/x', { jsonParse: accountFromEnvelope }));
+    const e = await failure(HttpManager.instance.postAsync(ANY, { jsonParse: accountFromEnvelope }));
     expect(e.code).toBe('UNKNOWN');
     expect(toast).not.toHaveBeenCalled();
   });
@@ -173,7 +177,7 @@ describe('the time-out', () => {
         },
       });
       let settled: HttpError | null = null;
-      void HttpManager.instance.postAsync('/x').catch((e: HttpError) => (settled = e));
+      void HttpManager.instance.postAsync(ANY).catch((e: HttpError) => (settled = e));
       await jest.advanceTimersByTimeAsync(29_999);
       expect(settled).toBeNull();
       await jest.advanceTimersByTimeAsync(1);
@@ -189,7 +193,7 @@ describe('the time-out', () => {
 describe('transport faults', () => {
   test.each([404, 502])('HTTP %i gives HTTP_ERROR and no toast', async (status) => {
     answer = (res) => json(res, { status: 200 }, status);
-    const e = await failure(HttpManager.instance.postAsync('/x'));
+    const e = await failure(HttpManager.instance.postAsync(ANY));
     expect([e.code, e.message]).toEqual(['HTTP_ERROR', NET_ERROR]);
     expect(toast).not.toHaveBeenCalled();
   });
@@ -197,7 +201,7 @@ describe('transport faults', () => {
   test('a server that never answers gives RECEIVE_TIMEOUT', async () => {
     useServer(server.url, SHORT_TIMEOUT_MS);
     answer = () => undefined;
-    const e = await failure(HttpManager.instance.postAsync('/x'));
+    const e = await failure(HttpManager.instance.postAsync(ANY));
     expect([e.code, e.message]).toEqual(['RECEIVE_TIMEOUT', NET_ERROR]);
   });
 
@@ -207,7 +211,7 @@ describe('transport faults', () => {
       res.writeHead(200, { 'content-type': 'application/json' });
       res.write('{"status":');
     };
-    expect((await failure(HttpManager.instance.postAsync('/x'))).code).toBe('RECEIVE_TIMEOUT');
+    expect((await failure(HttpManager.instance.postAsync(ANY))).code).toBe('RECEIVE_TIMEOUT');
   });
 
   test('a reset in the middle of the body gives UNKNOWN', async () => {
@@ -216,12 +220,12 @@ describe('transport faults', () => {
       res.write('{"status":200,"data":"');
       setTimeout(() => res.socket?.destroy(), 20);
     };
-    expect((await failure(HttpManager.instance.postAsync('/x'))).code).toBe('UNKNOWN');
+    expect((await failure(HttpManager.instance.postAsync(ANY))).code).toBe('UNKNOWN');
   });
 
   test('a huge body that is not an envelope gives UNKNOWN', async () => {
     answer = (res) => json(res, 'x'.repeat(8 * 1024 * 1024), 200, 'text/plain');
-    expect((await failure(HttpManager.instance.postAsync('/x'))).code).toBe('UNKNOWN');
+    expect((await failure(HttpManager.instance.postAsync(ANY))).code).toBe('UNKNOWN');
   });
 
   test('a refused connection gives UNKNOWN', async () => {
@@ -230,14 +234,14 @@ describe('transport faults', () => {
     const port = (free.address() as net.AddressInfo).port;
     await new Promise((r) => free.close(r));
     useServer(`http://127.0.0.1:${port}`);
-    expect((await failure(HttpManager.instance.postAsync('/x'))).code).toBe('UNKNOWN');
+    expect((await failure(HttpManager.instance.postAsync(ANY))).code).toBe('UNKNOWN');
   });
 });
 
 describe('the connectivity query', () => {
   test('no connection fails at once with NETWORK_ERROR; nothing is sent, no toast', async () => {
     check.mockResolvedValue(['none']);
-    const e = await failure(HttpManager.instance.postAsync('/x', { data: { a: 1 } }));
+    const e = await failure(HttpManager.instance.postAsync(ApiPath.deleteMember, { data: { id: 1 } }));
     expect([e.code, e.message]).toEqual(['NETWORK_ERROR', NET_ERROR]);
     expect(server.seen).toHaveLength(0);
     expect(toast).not.toHaveBeenCalled();
@@ -246,6 +250,6 @@ describe('the connectivity query', () => {
   test('a query that fails does not stop the request: the answer decides', async () => {
     check.mockRejectedValue(new Error('NetInfo unavailable'));
     answer = (res) => json(res, { status: 200, data: 'ok' });
-    await expect(HttpManager.instance.postAsync('/x')).resolves.toEqual({ status: 200, data: 'ok' });
+    await expect(HttpManager.instance.postAsync(ANY)).resolves.toEqual({ status: 200, data: 'ok' });
   });
 });

@@ -12,6 +12,7 @@ import {
   MENU_KEYS,
 } from '@/app/modules/login/model/account_fields';
 import { AccountModel, JsonFormatError } from '@/app/modules/login/model/account_model';
+import { ApiPath } from '@/app/network/api_paths';
 import { HttpError, HttpErrorCode } from '@/app/network/http_error';
 import { HttpManager } from '@/app/network/http_manager';
 import { accountFromEnvelope } from '@/app/utils/account_manager';
@@ -228,7 +229,9 @@ describe('arbitrary server answers', () => {
         next = r;
         for (const jsonParse of [undefined, accountFromEnvelope]) {
           try {
-            const result = await HttpManager.instance.postAsync<unknown>('/p', { jsonParse });
+            const result = await HttpManager.instance.postAsync(ApiPath.haveDeleteAccountButton, {
+              jsonParse,
+            });
             expect(result).toBeDefined();
             outcomes.add(jsonParse ? 'account' : 'envelope');
           } catch (e) {

@@ -11,16 +11,16 @@ import { MemberRow, RosterRow } from '../store';
 import {
   checkNewPassword,
   cleanOptional,
+  type FieldRule,
   isPlainObject,
   isValidContactNo,
   isValidEmail,
   isValidLoginName,
   normalizeAccountNo,
   normalizeName,
-  optionalText,
-  requiredInteger,
-  requiredText,
+  readBody,
   requireObject,
+  rule,
 } from '../validate';
 import { accountRecord, isoNow, langOf, locked, ok, signedIn } from './api_support';
 
@@ -29,16 +29,19 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
   app.post(ApiPath.register, async (request) => {
-    const body = requireObject(request.body);
-    const lang = langOf(body);
-    const oname = requiredText(body, 'oname', { max: 100 });
-    const hcode = requiredText(body, 'hcode', { max: 40 });
-    const loginName = requiredText(body, 'loginName').trim();
-    const password = requiredText(body, 'password');
-    const nickname = cleanOptional(optionalText(body, 'nickname', { max: 100 }));
-    const cnickname = cleanOptional(optionalText(body, 'cnickname', { max: 100 }));
-    const email = requiredText(body, 'email', { max: 254 }).trim();
-    const contactNo = cleanOptional(optionalText(body, 'contactNo', { max: 40 }));
+    const { oname, hcode, loginName, password, nickname, cnickname, email, contactNo, lang } = readBody(
+      ApiPath.register,
+    )(requireObject(request.body), {
+      oname: rule.text({ max: 100 }),
+      hcode: rule.text({ max: 40 }),
+      loginName: rule.text({ trim: true }),
+      password: rule.text(),
+      nickname: rule.cleanText({ max: 100 }),
+      cnickname: rule.cleanText({ max: 100 }),
+      email: rule.text({ max: 254, trim: true }),
+      contactNo: rule.cleanText({ max: 40 }),
+      lang: rule.lang(),
+    });
 
     if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
     checkNewPassword(password);
@@ -80,10 +83,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
   });
 
   app.post(ApiPath.forgetPassword, async (request) => {
-    const body = requireObject(request.body);
-    const lang = langOf(body);
-    const email = requiredText(body, 'email', { max: 254 }).trim();
-    const loginName = requiredText(body, 'loginName').trim();
+    const { email, loginName, lang } = readBody(ApiPath.forgetPassword)(requireObject(request.body), {
+      email: rule.text({ max: 254, trim: true }),
+      loginName: rule.text({ trim: true }),
+      lang: rule.lang(),
+    });
 
     const key = loginName.toLowerCase();
     if (ctx.resetRequests.retryAfter(key) > 0) throw new ApiError(Status.TOO_MANY, 'forget_limited');
@@ -104,19 +108,22 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(ApiPath.editMemberInfo, async (request) => {
     const body = requireObject(request.body);
-    const lang = langOf(body);
     const { token, session, member } = signedIn(ctx, request);
-    const id = requiredInteger(body, 'id');
-    if (id !== member.id) throw new ApiError(Status.FORBIDDEN, 'not_your_account');
-
-    const oname = requiredText(body, 'oname', { max: 100 });
-    const hcode = optionalText(body, 'hcode', { max: 40 });
-    const loginName = requiredText(body, 'loginName').trim();
-    const email = requiredText(body, 'email', { max: 254 }).trim();
-    const password = optionalText(body, 'password');
-    const nickname = optionalText(body, 'nickname', { max: 100 });
-    const cnickname = optionalText(body, 'cnickname', { max: 100 });
-    const contactNo = optionalText(body, 'contactNo', { max: 40 });
+    // a left-out optional field keeps its stored value
+    const { oname, hcode, loginName, email, password, nickname, cnickname, contactNo, lang } = readBody(
+      ApiPath.editMemberInfo,
+    )(body, {
+      id: ownId(member),
+      oname: rule.text({ max: 100 }),
+      hcode: rule.optionalText({ max: 40 }),
+      loginName: rule.text({ trim: true }),
+      email: rule.text({ max: 254, trim: true }),
+      password: rule.optionalText(),
+      nickname: rule.optionalText({ max: 100 }),
+      cnickname: rule.optionalText({ max: 100 }),
+      contactNo: rule.optionalText({ max: 40 }),
+      lang: rule.lang(),
+    });
 
     if (hcode !== undefined && normalizeAccountNo(hcode) !== member.account_no) {
       throw new ApiError(Status.INVALID_FIELD, 'account_number_fixed');
@@ -172,8 +179,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     const lang = langOf(body);
     const { member } = signedIn(ctx, request);
     if (ctx.options.deleteAccount !== 'Y') throw new ApiError(Status.FORBIDDEN, 'delete_switched_off');
-    const id = requiredInteger(body, 'id');
-    if (id !== member.id) throw new ApiError(Status.FORBIDDEN, 'not_your_account');
+    readBody(ApiPath.deleteMember)(body, { id: ownId(member) });
     store.cancelMember(member.id, isoNow(ctx));
     return ok(lang, 'delete_ok');
   });
@@ -183,6 +189,15 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     const lang = isPlainObject(request.body) ? langOf(request.body) : 'en_us';
     return ok(lang, 'ok', ctx.options.deleteAccount);
   });
+}
+
+/** The member's own id: another member's is refused before any other field is read. */
+function ownId(member: MemberRow): FieldRule<number> {
+  return (body, field) => {
+    const id = rule.integer()(body, field);
+    if (id !== member.id) throw new ApiError(Status.FORBIDDEN, 'not_your_account');
+    return id;
+  };
 }
 
 /**

@@ -7,7 +7,7 @@ import { digest, dummyPasswordHash, randomToken, verifyPassword } from '../crypt
 import { ApiError, Status } from '../envelope';
 import { WebMenu } from '../menus';
 import { MemberRow } from '../store';
-import { isPlainObject, optionalText, requiredList, requiredText, requireObject } from '../validate';
+import { isPlainObject, readBody, requireObject, rule } from '../validate';
 import { accountRecord, isoNow, langOf, locked, ok, signedIn } from './api_support';
 
 const MAX_MENUS = 50;
@@ -94,12 +94,13 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
   const { store } = ctx;
 
   app.post(ApiPath.login, async (request) => {
-    const body = requireObject(request.body);
-    const lang = langOf(body);
-    const loginName = requiredText(body, 'loginName').trim();
-    const password = requiredText(body, 'password');
-    optionalText(body, 'deviceType');
-    optionalText(body, 'mkey', { max: 4096 });
+    const { loginName, password, lang } = readBody(ApiPath.login)(requireObject(request.body), {
+      loginName: rule.text({ trim: true }),
+      password: rule.text(),
+      deviceType: rule.optionalText(),
+      mkey: rule.optionalText({ max: 4096 }),
+      lang: rule.lang(),
+    });
 
     const member = await checkedMember(ctx, loginName, password, request.ip);
     const token = randomToken();
@@ -120,8 +121,10 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     const body = requireObject(request.body);
     const lang = langOf(body);
     const { token } = signedIn(ctx, request);
-    const jwt = requiredText(body, 'jwt', { max: 200 });
-    const menus = readMenus(requiredList(body, 'menus'));
+    const { jwt, menus } = readBody(ApiPath.setUrlData)(body, {
+      jwt: rule.text({ max: 200 }),
+      menus: (b, field) => readMenus(rule.list()(b, field)),
+    });
     if (jwt !== token) throw new ApiError(Status.FORBIDDEN, 'session_mismatch');
     const code = randomToken(16);
     store.saveUrlData(code, digest(token), JSON.stringify(menus), ctx.options.now());

@@ -4,6 +4,13 @@ import { config } from '@/config';
 import { isPlainObject } from '@/lib/plain_object';
 import type { HttpClient, HttpClientOptions } from '@/platform/http';
 
+import {
+  type BodyEndpoint,
+  inSendingOrder,
+  type NoBodyEndpoint,
+  type NoExtraKeys,
+  type RequestBody,
+} from './api_requests';
 import { debugLog, logSlot, secretsIn } from './debug_log';
 import { HttpError, HttpErrorCode } from './http_error';
 
@@ -13,11 +20,14 @@ export const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 export type Envelope = Record<string, unknown>;
 
-export interface PostOptions<T> {
-  /** The field map, sent as the JSON body; no body without it. */
-  data?: Record<string, unknown>;
-  /** Turns the whole decoded envelope into the caller's result. */
-  jsonParse?: (envelope: Envelope) => T;
+/** Turns the whole decoded envelope into the caller's result. */
+export type JsonParse<T> = (envelope: Envelope) => T;
+
+/** The options of an endpoint that takes a body: the body is its request type exactly. */
+export interface PostOptions<P extends BodyEndpoint, B extends RequestBody<P>, T> {
+  /** Sent as the JSON body, keys in the endpoint's order. */
+  data: NoExtraKeys<RequestBody<P>, B>;
+  jsonParse?: JsonParse<T>;
 }
 
 /** Test seams for the transport: another axios adapter, a shorter time-out. */
@@ -114,8 +124,20 @@ export class HttpManager {
   }
 
   /** POSTs to the app server; fails with an `HttpError` only. */
-  postAsync<T = Envelope>(url: string, { data, jsonParse }: PostOptions<T> = {}): Promise<T> {
-    return this._requestAsync<T>(url, 'post', data, jsonParse);
+  postAsync<P extends NoBodyEndpoint, T = Envelope>(
+    url: P,
+    options?: { jsonParse?: JsonParse<T> },
+  ): Promise<T>;
+  postAsync<P extends BodyEndpoint, B extends RequestBody<P>, T = Envelope>(
+    url: P,
+    options: PostOptions<P, B, T>,
+  ): Promise<T>;
+  postAsync<T>(
+    url: NoBodyEndpoint | BodyEndpoint,
+    { data, jsonParse }: { data?: object; jsonParse?: JsonParse<T> } = {},
+  ): Promise<T> {
+    const body = data === undefined ? undefined : inSendingOrder(url as BodyEndpoint, data as never);
+    return this._requestAsync<T>(url, 'post', body, jsonParse);
   }
 
   private async _requestAsync<T>(

@@ -162,7 +162,7 @@ export class AccountManager {
 
     try {
       const answer = await HttpManager.instance.postAsync(ApiPath.setUrlData, {
-        data: { jwt: account.jwt, menus: JSON.parse(account.menuWebJson) as unknown },
+        data: { jwt: account.jwt, menus: JSON.parse(account.menuWebJson) as Record<string, unknown>[] },
       });
       // This sign-in's own record: an overlapping sign-in's code must not land on another session.
       const code = answer.data;

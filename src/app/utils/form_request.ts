@@ -1,5 +1,6 @@
 import type { MessageKey } from '@/app/lang/local_messages';
 import { tr } from '@/app/lang/local_messages';
+import type { BodyEndpoint, RequestBody } from '@/app/network/api_requests';
 import { HttpManager } from '@/app/network/http_manager';
 
 import { ShowToastUtil } from './show_toast_util';
@@ -11,10 +12,10 @@ import { ShowToastUtil } from './show_toast_util';
 export class FormRequest {
   private sending = false;
 
-  async send(
+  async send<P extends BodyEndpoint>(
     check: () => MessageKey | null,
-    path: string,
-    body: () => Record<string, unknown>,
+    path: P,
+    body: () => RequestBody<P>,
   ): Promise<boolean> {
     // The loading overlay lets taps through, so a second tap must not send again.
     if (this.sending) return false;

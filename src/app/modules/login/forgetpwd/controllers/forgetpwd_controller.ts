@@ -1,5 +1,6 @@
 import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
 import { ApiPath } from '@/app/network/api_paths';
+import type { ForgetPasswordRequest } from '@/app/network/api_requests';
 import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
@@ -18,7 +19,7 @@ export class ForgetpwdController extends Controller {
     return null;
   }
 
-  body(): Record<string, string> {
+  body(): ForgetPasswordRequest {
     return {
       email: this.emailController.text,
       loginName: this.loginNameController.text,

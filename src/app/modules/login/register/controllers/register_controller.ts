@@ -2,6 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
 import { ApiPath } from '@/app/network/api_paths';
+import type { RegisterRequest } from '@/app/network/api_requests';
 import { AppUtil } from '@/app/utils/app_util';
 import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
@@ -49,7 +50,7 @@ export class RegisterController extends Controller {
   }
 
   /** The request body: every text as typed, in the server's key order. */
-  body(): Record<string, string> {
+  body(): RegisterRequest {
     return {
       oname: this.ownerNameController.text,
       hcode: this.accountNumberController.text,

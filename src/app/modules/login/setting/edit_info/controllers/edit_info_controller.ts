@@ -4,6 +4,7 @@ import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
 import type { AccountModel } from '@/app/modules/login/model/account_model';
 import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
 import { ApiPath } from '@/app/network/api_paths';
+import type { EditMemberInfoRequest } from '@/app/network/api_requests';
 import { debugLog } from '@/app/network/debug_log';
 import { HttpManager } from '@/app/network/http_manager';
 import { cancelAccount, deleteAccountOffered } from '@/app/utils/account_actions';
@@ -90,9 +91,9 @@ export class EditInfoController extends Controller {
   }
 
   /** The request body; optional keys only when they carry something. */
-  body(): Record<string, unknown> {
+  body(): EditMemberInfoRequest {
     const account = AccountManager.instance.accountModel;
-    const body: Record<string, unknown> = {
+    const body: EditMemberInfoRequest = {
       id: account?.id ?? null,
       oname: this.ownerNameController.text,
       // The account's own number, not the (read-only) row.
