@@ -1,4 +1,5 @@
 import type { BodyEndpoint, NoExtraKeys, RequestBody } from '../../src/app/network/api_requests';
+import { isEmailAddress } from '../../src/lib/email';
 import { isPlainObject as isJsonObject } from '../../src/lib/plain_object';
 import { ApiError, Status } from './envelope';
 import { fieldLabel, Lang, pickLang } from './i18n';
@@ -129,10 +130,9 @@ export function isValidLoginName(value: string): boolean {
   return LOGIN_NAME.test(value);
 }
 
-// The same address rule as the app's own check, plus the usual length limit.
-const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
+// The app's own address rule, plus the usual length limit.
 export function isValidEmail(value: string): boolean {
-  return value.length <= 254 && EMAIL.test(value);
+  return value.length <= 254 && isEmailAddress(value);
 }
 
 const CONTACT_NO = /^[0-9+\-() ]{1,20}$/;

@@ -1,3 +1,4 @@
+import { isEmailAddress } from '@/lib/email';
 import { screen } from '@/platform/screen';
 
 import { AccountManager } from './account_manager';
@@ -20,8 +21,6 @@ export {
   LOCALE_LANGUAGE_KEY,
   LOGIN_ACCOUNT_KEY,
 } from './stored_state';
-
-const EMAIL = /^\w+([-+.]\w+)*@\w+([-.]\w+)*\.\w+([-.]\w+)*$/;
 
 /**
  * Store operations, sign-out and the shared refresh of the web tabs, in one place for the
@@ -81,6 +80,6 @@ export class AppUtil {
 
   /** The e-mail check of the member forms. */
   static email(text: string): boolean {
-    return text !== '' && EMAIL.test(text);
+    return isEmailAddress(text);
   }
 }
