@@ -84,7 +84,12 @@ type ReadFields<S> = { [K in keyof S]: S[K] extends FieldRule<infer V> ? V : nev
  * the first field that fails decides the refusal: `readBody(ApiPath.login)(body, { … })`.
  */
 export function readBody<P extends BodyEndpoint>(_path: P) {
-  return <S extends BodyRules<P>>(body: Body, rules: S & NoExtraKeys<BodyRules<P>, S>): ReadFields<S> => {
+  // Missing keys are asked for beside S rather than through its bound, so the fields that are
+  // there keep their types and the error names only what is missing.
+  return <S extends Partial<BodyRules<P>>>(
+    body: Body,
+    rules: NoExtraKeys<BodyRules<P>, S> & Omit<BodyRules<P>, keyof S>,
+  ): ReadFields<S> => {
     const fields: Record<string, unknown> = {};
     for (const [field, read] of Object.entries(rules as Record<string, FieldRule>)) {
       fields[field] = read(body, field);
