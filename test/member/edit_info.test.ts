@@ -45,7 +45,7 @@ function open(account: Record<string, unknown> | null = signedIn): EditInfoContr
 
 /** A form that passes every check. */
 function ready(c: EditInfoController): EditInfoController {
-  c.ownerNameController.setText('CHAN TAI MAN');
+  c.inputs.ownerName.setText('CHAN TAI MAN');
   return c;
 }
 
@@ -65,15 +65,15 @@ describe('prefill', () => {
     const c = open();
     expect(
       [
-        c.ownerNameController,
-        c.accountNumberController,
-        c.loginNameController,
-        c.newPasswordController,
-        c.confirmPasswordController,
-        c.nicknameController,
-        c.cnNicknameController,
-        c.emailController,
-        c.contactNoController,
+        c.inputs.ownerName,
+        c.inputs.accountNumber,
+        c.inputs.loginName,
+        c.inputs.newPassword,
+        c.inputs.confirmPassword,
+        c.inputs.nickname,
+        c.inputs.chineseNickname,
+        c.inputs.email,
+        c.inputs.contactNumber,
       ].map((t) => t.text),
     ).toEqual([
       '',
@@ -93,21 +93,21 @@ describe('prefill', () => {
     ['no account', null],
   ])('%s give empty rows', (_, account) => {
     const c = open(account);
-    expect(c.accountNumberController.text + c.loginNameController.text + c.emailController.text).toBe('');
+    expect(c.inputs.accountNumber.text + c.inputs.loginName.text + c.inputs.email.text).toBe('');
   });
 });
 
 describe('checks', () => {
   test.each<[string, string | null, (c: EditInfoController) => void]>([
     ['saved at once', 'Owner Name Missing', () => undefined],
-    ['owner name of spaces', 'Owner Name Missing', (c) => c.ownerNameController.setText('  ')],
+    ['owner name of spaces', 'Owner Name Missing', (c) => c.inputs.ownerName.setText('  ')],
     [
       'login name cleared, e-mail broken too',
       'Login ID Missing',
       (c) => {
         ready(c);
-        c.loginNameController.setText(' ');
-        c.emailController.setText('x');
+        c.inputs.loginName.setText(' ');
+        c.inputs.email.setText('x');
       },
     ],
     [
@@ -115,8 +115,8 @@ describe('checks', () => {
       'The new password is inconsistent with the confirmed new password',
       (c) => {
         ready(c);
-        c.newPasswordController.setText('NewPass#1');
-        c.confirmPasswordController.setText('NewPass#1 ');
+        c.inputs.newPassword.setText('NewPass#1');
+        c.inputs.confirmPassword.setText('NewPass#1 ');
       },
     ],
     [
@@ -124,8 +124,8 @@ describe('checks', () => {
       'The new password is inconsistent with the confirmed new password',
       (c) => {
         ready(c);
-        c.newPasswordController.setText('NewPass#1');
-        c.confirmPasswordController.setText('newpass#1');
+        c.inputs.newPassword.setText('NewPass#1');
+        c.inputs.confirmPassword.setText('newpass#1');
       },
     ],
     [
@@ -133,7 +133,7 @@ describe('checks', () => {
       'Email Address Missing',
       (c) => {
         ready(c);
-        c.emailController.setText('chan@example');
+        c.inputs.email.setText('chan@example');
       },
     ],
     [
@@ -141,7 +141,7 @@ describe('checks', () => {
       'Email Address Missing',
       (c) => {
         ready(c);
-        c.emailController.setText('chan.taiman@example.com ');
+        c.inputs.email.setText('chan.taiman@example.com ');
       },
     ],
   ])('%s: only "%s", nothing sent', async (_, message, fill) => {
@@ -176,10 +176,10 @@ describe('request body', () => {
       'Chinese, a new password, texts untrimmed',
       'zh',
       (c) => {
-        c.ownerNameController.setText(' CHAN TAI MAN');
-        c.newPasswordController.setText('NewPass#1');
-        c.confirmPasswordController.setText('NewPass#1');
-        c.nicknameController.setText(' Big Man ');
+        c.inputs.ownerName.setText(' CHAN TAI MAN');
+        c.inputs.newPassword.setText('NewPass#1');
+        c.inputs.confirmPassword.setText('NewPass#1');
+        c.inputs.nickname.setText(' Big Man ');
       },
       [
         ['id', 7],
@@ -198,9 +198,9 @@ describe('request body', () => {
       'Chinese with nicknames and contact cleared to spaces: left out',
       'zh',
       (c) => {
-        c.cnNicknameController.setText(' ');
-        c.nicknameController.setText('');
-        c.contactNoController.setText('  ');
+        c.inputs.chineseNickname.setText(' ');
+        c.inputs.nickname.setText('');
+        c.inputs.contactNumber.setText('  ');
       },
       [
         ['id', 7],
@@ -215,10 +215,10 @@ describe('request body', () => {
       'confirmation alone, or a new password of spaces: no password change',
       'en',
       (c) => {
-        c.newPasswordController.setText('   ');
-        c.confirmPasswordController.setText('Other#123');
-        c.contactNoController.setText('');
-        c.nicknameController.setText('');
+        c.inputs.newPassword.setText('   ');
+        c.inputs.confirmPassword.setText('Other#123');
+        c.inputs.contactNumber.setText('');
+        c.inputs.nickname.setText('');
       },
       [
         ['id', 7],
@@ -245,7 +245,7 @@ describe('request body', () => {
     recordScreen();
     const sent = scriptedServer({ [EDIT]: saved() });
     const c = ready(open({ ...signedIn, topic3: null }));
-    c.accountNumberController.setText('ABRS999');
+    c.inputs.accountNumber.setText('ABRS999');
     await c.saveAction();
     expect(sent[0].data!.hcode).toBeNull();
   });
@@ -257,8 +257,8 @@ describe('after the answer', () => {
     scriptedServer({ [EDIT]: saved() });
     const recordBefore = secureStore.getObject(LOGIN_ACCOUNT_KEY);
     const c = ready(open());
-    c.newPasswordController.setText('NewPass#1');
-    c.confirmPasswordController.setText('NewPass#1');
+    c.inputs.newPassword.setText('NewPass#1');
+    c.inputs.confirmPassword.setText('NewPass#1');
     await c.saveAction();
     expect(accounts.accountModel!.name).toBe('Big Man');
     expect(accounts.dataCode).toBe('code-2');
@@ -284,8 +284,8 @@ describe('after the answer', () => {
     const log = recordScreen();
     scriptedServer({ [EDIT]: saved() });
     const c = ready(open());
-    c.newPasswordController.setText('NewPass#1');
-    c.confirmPasswordController.setText('NewPass#1');
+    c.inputs.newPassword.setText('NewPass#1');
+    c.inputs.confirmPassword.setText('NewPass#1');
     await c.saveAction();
     expect(accounts.accountModel!.name).toBe('Big Man');
     expect(log).toEqual(['loading', 'dismiss', 'back']);
@@ -296,9 +296,9 @@ describe('after the answer', () => {
     recordScreen();
     scriptedServer({ [EDIT]: saved({ login: 'chan.tm' }) });
     const c = ready(open());
-    c.loginNameController.setText('chan.tm');
-    c.newPasswordController.setText('NewPass#1');
-    c.confirmPasswordController.setText('NewPass#1');
+    c.inputs.loginName.setText('chan.tm');
+    c.inputs.newPassword.setText('NewPass#1');
+    c.inputs.confirmPassword.setText('NewPass#1');
     await c.saveAction();
     expect(AppUtil.getLocalAccount()).toEqual({ loginAccount: 'chan.tm', loginPwd: 'NewPass#1' });
   });
@@ -320,12 +320,12 @@ describe('after the answer', () => {
     scriptedServer({ [EDIT]: answer });
     const c = ready(open());
     const before = accounts.accountModel;
-    c.newPasswordController.setText('NewPass#1');
-    c.confirmPasswordController.setText('NewPass#1');
+    c.inputs.newPassword.setText('NewPass#1');
+    c.inputs.confirmPassword.setText('NewPass#1');
     await c.saveAction();
     expect(log).toEqual(expected);
     expect(accounts.accountModel).toBe(before);
-    expect(c.newPasswordController.text).toBe('NewPass#1');
+    expect(c.inputs.newPassword.text).toBe('NewPass#1');
     expect(AppUtil.getLocalAccount()!.loginPwd).toBe('Velmora#2024');
   });
 });

@@ -1,7 +1,7 @@
 /* Owner registration and the forgotten-password request: checks, bodies, outcomes. */
+import { UpperCaseField } from '@/app/modules/login/controllers/upper_case';
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
-import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
 import { ApiPath } from '@/app/network/api_paths';
 import { HttpError } from '@/app/network/http_error';
 import { AccountManager } from '@/app/utils/account_manager';
@@ -16,39 +16,24 @@ jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePu
 const REGISTER = ApiPath.register;
 const FORGET = ApiPath.forgetPassword;
 
-type RegisterForm = {
-  owner: string;
-  account: string;
-  login: string;
-  password: string;
-  nickname: string;
-  cnickname: string;
-  email: string;
-  contact: string;
-};
+type RegisterForm = Record<keyof RegisterController['inputs'], string>;
 
 const filledForm: RegisterForm = {
-  owner: 'LAU CHI KEUNG',
-  account: 'ABRS103',
-  login: 'lau.ck',
+  ownerName: 'LAU CHI KEUNG',
+  accountNumber: 'ABRS103',
+  loginName: 'lau.ck',
   password: 'Secret#2024',
   nickname: '',
-  cnickname: '',
+  chineseNickname: '',
   email: 'lau.ck@example.com',
-  contact: '',
+  contactNumber: '',
 };
 
 function registerWith(form: Partial<RegisterForm>): RegisterController {
-  const f = { ...filledForm, ...form };
   const c = new RegisterController();
-  c.ownerNameController.setText(f.owner);
-  c.accountNumberController.setText(f.account);
-  c.loginNameController.setText(f.login);
-  c.passwordController.setText(f.password);
-  c.nicknameController.setText(f.nickname);
-  c.cnNicknameController.setText(f.cnickname);
-  c.emailController.setText(f.email);
-  c.contactNoController.setText(f.contact);
+  for (const [key, text] of Object.entries({ ...filledForm, ...form })) {
+    c.inputs[key as keyof RegisterForm].setText(text);
+  }
   return c;
 }
 
@@ -61,21 +46,21 @@ afterEach(() => {
 
 describe('registration checks', () => {
   const empty = {
-    owner: '',
-    account: '',
-    login: '',
+    ownerName: '',
+    accountNumber: '',
+    loginName: '',
     password: '',
     email: '',
   };
   test.each<[string, string, Partial<RegisterForm>]>([
     ['everything empty', 'Owner Name Missing', empty],
-    ['owner name of spaces', 'Owner Name Missing', { owner: '   ' }],
+    ['owner name of spaces', 'Owner Name Missing', { ownerName: '   ' }],
     [
       'account number empty, later fields too',
       'Account Number Missing',
-      { account: '', login: '', email: '' },
+      { accountNumber: '', loginName: '', email: '' },
     ],
-    ['login name of a tab', 'Login ID Missing', { login: '\t' }],
+    ['login name of a tab', 'Login ID Missing', { loginName: '\t' }],
     ['password of spaces', 'Password Missing', { password: '  ' }],
     ['e-mail empty', 'Email Address Missing', { email: '' }],
     ['e-mail of spaces', 'Email Address Missing', { email: '   ' }],
@@ -107,10 +92,10 @@ describe('registration request', () => {
     recordScreen();
     const sent = scriptedServer();
     await registerWith({
-      owner: ' LAU CHI KEUNG ',
-      login: ' lau.ck',
+      ownerName: ' LAU CHI KEUNG ',
+      loginName: ' lau.ck',
       password: 'Secret#2024 ',
-      cnickname: '劉志強',
+      chineseNickname: '劉志強',
     }).submitAction();
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(REGISTER);
@@ -150,15 +135,15 @@ describe('registration request', () => {
   ])('%s: the loading indicator goes, the page and its fields stay', async (_, answer) => {
     const log = recordScreen();
     scriptedServer({ [REGISTER]: answer });
-    const c = registerWith({ owner: 'LAU CHI KEONG' });
+    const c = registerWith({ ownerName: 'LAU CHI KEONG' });
     await c.submitAction();
     expect(log.filter((e) => e !== 'toast:' + (answer as { msg?: string }).msg)).toEqual([
       'loading',
       'dismiss',
     ]);
     expect(log).not.toContain('back');
-    expect(c.ownerNameController.text).toBe('LAU CHI KEONG');
-    expect(c.emailController.text).toBe('lau.ck@example.com');
+    expect(c.inputs.ownerName.text).toBe('LAU CHI KEONG');
+    expect(c.inputs.email.text).toBe('lau.ck@example.com');
   });
 
   test('a second tap while the request runs sends nothing more', async () => {
@@ -180,9 +165,10 @@ describe('upper-casing of the owner name and account number', () => {
   test('lower case with dashes becomes upper case with the dashes kept, and is sent so', async () => {
     recordScreen();
     const sent = scriptedServer();
-    const c = registerWith({ account: '' });
-    type(c.accountNumberController, c.accountNumberField, 'a-brs-103');
-    expect(c.accountNumberController.text).toBe('A-BRS-103');
+    const c = registerWith({ accountNumber: '' });
+    c.inputs.accountNumber.setText('a-brs-103');
+    c.onChanged('accountNumber', 'a-brs-103');
+    expect(c.inputs.accountNumber.text).toBe('A-BRS-103');
     await c.submitAction();
     expect(sent[0].data!.hcode).toBe('A-BRS-103');
   });
@@ -209,9 +195,10 @@ describe('upper-casing of the owner name and account number', () => {
   });
 
   test('other rows keep their letter case', () => {
-    const c = registerWith({ login: 'Lau.CK', nickname: 'Keung' });
-    expect(c.loginNameController.text).toBe('Lau.CK');
-    expect(c.nicknameController.text).toBe('Keung');
+    const c = registerWith({ loginName: 'Lau.CK', nickname: 'Keung' });
+    for (const key of ['loginName', 'nickname'] as const) c.onChanged(key, c.inputs[key].text);
+    expect(c.inputs.loginName.text).toBe('Lau.CK');
+    expect(c.inputs.nickname.text).toBe('Keung');
   });
 });
 

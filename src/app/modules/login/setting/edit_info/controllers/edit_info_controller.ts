@@ -1,113 +1,37 @@
-import { action, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
-import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
+import { LocalMessages, tr } from '@/app/lang/local_messages';
+import { MemberFormController } from '@/app/modules/login/controllers/member_form_controller';
 import type { AccountModel } from '@/app/modules/login/model/account_model';
-import { UpperCaseField } from '@/app/modules/login/register/controllers/upper_case';
-import { ApiPath } from '@/app/network/api_paths';
-import type { EditMemberInfoRequest } from '@/app/network/api_requests';
+import { MEMBER_FORMS } from '@/app/modules/login/model/member_fields';
 import { debugLog } from '@/app/network/debug_log';
 import { HttpManager } from '@/app/network/http_manager';
 import { cancelAccount, deleteAccountOffered } from '@/app/utils/account_actions';
 import { accountFromEnvelope, AccountManager } from '@/app/utils/account_manager';
 import { AppUtil } from '@/app/utils/app_util';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
-import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
-import { Controller, navigation } from '@/platform/routing';
-
-const filled = (c: TextEditingController) => c.text.trim() !== '';
-
-/** Row 7 and "cnickname" belong to the Chinese form only. */
-export function showsCnNickname(): boolean {
-  return !LocalMessages.getCurrentLanguage().languageCode.includes('en');
-}
+import { navigation } from '@/platform/routing';
 
 /** The member-information form, its save and the account cancellation it may offer. */
-export class EditInfoController extends Controller {
-  readonly ownerNameController = new TextEditingController();
-  readonly accountNumberController = new TextEditingController();
-  readonly loginNameController = new TextEditingController();
-  readonly newPasswordController = new TextEditingController();
-  readonly confirmPasswordController = new TextEditingController();
-  readonly nicknameController = new TextEditingController();
-  readonly cnNicknameController = new TextEditingController();
-  readonly emailController = new TextEditingController();
-  readonly contactNoController = new TextEditingController();
-  newPwdVisible = false;
-  confirmPwdVisible = false;
+export class EditInfoController extends MemberFormController<'editInfo'> {
   deleteAccountSwitch = false;
-
-  readonly ownerNameField = new UpperCaseField(this.ownerNameController);
   private saving = false;
 
   constructor() {
-    super();
-    makeObservable(this, {
-      newPwdVisible: observable,
-      confirmPwdVisible: observable,
-      deleteAccountSwitch: observable,
-      toggleNewPwdVisible: action,
-      toggleConfirmPwdVisible: action,
-    });
+    super('editInfo');
+    makeObservable(this, { deleteAccountSwitch: observable });
   }
 
   override onInit(): void {
-    const account = AccountManager.instance.accountModel;
-    // The record holds no owner name: the member types it at every visit.
-    this.accountNumberController.setText(account?.topic3 ?? '');
-    this.loginNameController.setText(account?.login ?? '');
-    this.nicknameController.setText(account?.name ?? '');
-    this.cnNicknameController.setText(account?.cname ?? '');
-    this.emailController.setText(account?.email ?? '');
-    this.contactNoController.setText(account?.contactNo ?? '');
+    this.prefill();
   }
 
   override onReady(): void {
     void this.haveDeleteAccountButton();
   }
 
-  toggleNewPwdVisible(): void {
-    this.newPwdVisible = !this.newPwdVisible;
-  }
-
-  toggleConfirmPwdVisible(): void {
-    this.confirmPwdVisible = !this.confirmPwdVisible;
-  }
-
-  /** A new password was typed: spaces alone are none. */
-  get changesPassword(): boolean {
-    return filled(this.newPasswordController);
-  }
-
-  /** The first failed check's message key, or null. */
-  check(): MessageKey | null {
-    if (!filled(this.ownerNameController)) return 'register_error_owner_name_missing';
-    if (!filled(this.loginNameController)) return 'register_error_login_id_missing';
-    if (this.changesPassword && this.newPasswordController.text !== this.confirmPasswordController.text) {
-      return 'password_different';
-    }
-    const email = this.emailController.text;
-    if (email.trim() === '' || !AppUtil.email(email)) return 'register_error_email_address_missing';
-    return null;
-  }
-
-  /** The request body; optional keys only when they carry something. */
-  body(): EditMemberInfoRequest {
-    const account = AccountManager.instance.accountModel;
-    const body: EditMemberInfoRequest = {
-      id: account?.id ?? null,
-      oname: this.ownerNameController.text,
-      // The account's own number, not the (read-only) row.
-      hcode: account?.topic3 ?? null,
-      loginName: this.loginNameController.text,
-      email: this.emailController.text,
-      lang: LocalMessages.currentLang,
-    };
-    if (this.changesPassword) body.password = this.newPasswordController.text;
-    if (filled(this.cnNicknameController) && showsCnNickname())
-      body.cnickname = this.cnNicknameController.text;
-    if (filled(this.contactNoController)) body.contactNo = this.contactNoController.text;
-    if (filled(this.nicknameController)) body.nickname = this.nicknameController.text;
-    return body;
+  protected extras() {
+    return { id: AccountManager.instance.accountModel?.id ?? null, lang: LocalMessages.currentLang };
   }
 
   async saveAction(): Promise<void> {
@@ -122,7 +46,7 @@ export class EditInfoController extends Controller {
     void ShowToastUtil.showLoading();
     let account: AccountModel;
     try {
-      account = await HttpManager.instance.postAsync(ApiPath.editMemberInfo, {
+      account = await HttpManager.instance.postAsync(MEMBER_FORMS.editInfo.endpoint, {
         data: body,
         jsonParse: accountFromEnvelope,
       });
@@ -144,11 +68,11 @@ export class EditInfoController extends Controller {
    * Silent and biometric sign-in must use what was just saved. Without a stored record there is
    * nothing to update: the save stands and the page closes all the same.
    */
-  private async updateLocalAccount(account: AccountModel, password: unknown): Promise<void> {
+  private async updateLocalAccount(account: AccountModel, password: string | undefined): Promise<void> {
     const stored = AppUtil.getLocalAccount();
     if (!stored) return;
     const next = { ...stored };
-    if (typeof password === 'string') next.loginPwd = password;
+    if (password !== undefined) next.loginPwd = password;
     // A new login name would make the next silent sign-in fail with the old one.
     if (account.login) next.loginAccount = account.login;
     if (next.loginPwd === stored.loginPwd && next.loginAccount === stored.loginAccount) return;

@@ -2,10 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
-import {
-  EditInfoController,
-  showsCnNickname,
-} from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
+import { EditInfoController } from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
+import { MemberFormRows } from '@/app/modules/login/views/member_form_rows';
 import { AppView } from '@/app/widgets/app_view';
 import { CMRoundView } from '@/app/widgets/common/cm_round_view';
 import { CMStyle } from '@/app/widgets/common/cm_style';
@@ -14,16 +12,12 @@ import { FormScrollView } from '@/app/widgets/common/form_submit';
 import { GoldButton } from '@/app/widgets/common/gold_button';
 import { Palette } from '@/app/widgets/common/palette';
 import { DeleteAccountDialog } from '@/app/widgets/delete_account_dialog';
-import { MemberContactRows } from '@/app/widgets/member_contact_rows';
-import { PasswordRow } from '@/app/widgets/password_row';
-import { TitleInputWidget } from '@/app/widgets/title_input_widget';
 import { dialogs, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 /** "/setting/edit-info": the member's own record, the password change and the cancellation. */
 export const EditInfoView = observer(function EditInfoView() {
   const c = useController(EditInfoController);
-  const label = CMStyle.style3A6547_14B;
   const submit = () => {
     Keyboard.dismiss();
     void c.saveAction();
@@ -57,50 +51,7 @@ export const EditInfoView = observer(function EditInfoView() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingBottom: screen.w(30) }}
       >
-        <TitleInputWidget
-          title={tr('register_owner_name')}
-          titleStyle={label}
-          hintText={tr('input_owner_name')}
-          controller={c.ownerNameController}
-          onChanged={(t) => c.ownerNameField.onChanged(t)}
-          testID="edit-info-owner-name"
-        />
-        <TitleInputWidget
-          title={tr('register_account_number')}
-          titleStyle={label}
-          hintText={tr('input_owner_number')}
-          controller={c.accountNumberController}
-          enabled={false}
-          testID="edit-info-account-number"
-        />
-        <TitleInputWidget
-          title={tr('register_login_name')}
-          titleStyle={label}
-          hintText={tr('input_login_net_name')}
-          controller={c.loginNameController}
-          testID="edit-info-login-name"
-        />
-        <PasswordRow
-          title={tr('edit_new_password')}
-          titleStyle={label}
-          hintText={tr('input_new_password')}
-          controller={c.newPasswordController}
-          shown={c.newPwdVisible}
-          onToggle={() => c.toggleNewPwdVisible()}
-          testID="edit-info-new-password"
-          eyeTestID="edit-info-new-password-eye"
-        />
-        <PasswordRow
-          title={tr('edit_confirm_new_password')}
-          titleStyle={label}
-          hintText={tr('input_confirm_new_password')}
-          controller={c.confirmPasswordController}
-          shown={c.confirmPwdVisible}
-          onToggle={() => c.toggleConfirmPwdVisible()}
-          testID="edit-info-confirm-password"
-          eyeTestID="edit-info-confirm-password-eye"
-        />
-        <MemberContactRows c={c} showCnNickname={showsCnNickname()} testIDPrefix="edit-info" />
+        <MemberFormRows c={c} />
         {c.deleteAccountSwitch ? (
           <CMText
             text={tr('delete_account')}
