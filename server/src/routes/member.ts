@@ -29,9 +29,17 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
   const { store } = ctx;
 
   app.post(ApiPath.register, async (request) => {
-    const { oname, hcode, loginName, password, nickname, cnickname, email, contactNo, lang } = readBody(
-      ApiPath.register,
-    )(requireObject(request.body), {
+    const {
+      oname: ownerName,
+      hcode: accountNumber,
+      loginName,
+      password,
+      nickname,
+      cnickname: chineseNickname,
+      email,
+      contactNo: contactNumber,
+      lang,
+    } = readBody(ApiPath.register)(requireObject(request.body), {
       oname: rule.text({ max: 100 }),
       hcode: rule.text({ max: 40 }),
       loginName: rule.text({ trim: true }),
@@ -46,11 +54,11 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
     checkNewPassword(password);
     if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
-    if (contactNo !== null && !isValidContactNo(contactNo))
+    if (contactNumber !== null && !isValidContactNo(contactNumber))
       throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
 
     // the roster comes first, so only a real owner learns whether a login name is taken
-    const entry = openRosterEntry(ctx, oname, normalizeAccountNo(hcode), request.ip);
+    const entry = openRosterEntry(ctx, ownerName, normalizeAccountNo(accountNumber), request.ip);
     if (store.loginTakenByOther(loginName, null)) throw new ApiError(Status.CONFLICT, 'login_name_taken');
 
     const passwordHash = await hashPassword(password);
@@ -61,9 +69,9 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
         login: loginName,
         passwordHash,
         name: nickname,
-        cname: cnickname,
+        cname: chineseNickname,
         email,
-        contactNo,
+        contactNo: contactNumber,
         accountNo: entry.account_no,
         topic: entry.block,
         topic2: entry.phase,
@@ -110,9 +118,17 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     const body = requireObject(request.body);
     const { token, session, member } = signedIn(ctx, request);
     // a left-out optional field keeps its stored value
-    const { oname, hcode, loginName, email, password, nickname, cnickname, contactNo, lang } = readBody(
-      ApiPath.editMemberInfo,
-    )(body, {
+    const {
+      oname: ownerName,
+      hcode: accountNumber,
+      loginName,
+      email,
+      password,
+      nickname,
+      cnickname: chineseNickname,
+      contactNo: contactNumber,
+      lang,
+    } = readBody(ApiPath.editMemberInfo)(body, {
       id: ownId(member),
       oname: rule.text({ max: 100 }),
       hcode: rule.optionalText({ max: 40 }),
@@ -125,7 +141,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
       lang: rule.lang(),
     });
 
-    if (hcode !== undefined && normalizeAccountNo(hcode) !== member.account_no) {
+    if (accountNumber !== undefined && normalizeAccountNo(accountNumber) !== member.account_no) {
       throw new ApiError(Status.INVALID_FIELD, 'account_number_fixed');
     }
     // the owner name stands in for the old password: a password change needs no more than this,
@@ -135,7 +151,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
       throw locked('attempts_locked', ctx.ownerNameLock.retryAfter(String(member.id), request.ip));
     }
     const entry = member.account_no ? store.rosterEntry(member.account_no) : undefined;
-    if (!entry || normalizeName(entry.owner_name) !== normalizeName(oname)) {
+    if (!entry || normalizeName(entry.owner_name) !== normalizeName(ownerName)) {
       attempt.failed();
       throw new ApiError(Status.INVALID_FIELD, 'owner_name_mismatch');
     }
@@ -144,7 +160,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     if (store.loginTakenByOther(loginName, member.id))
       throw new ApiError(Status.CONFLICT, 'login_name_taken');
     if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
-    const cleanContact = contactNo === undefined ? undefined : cleanOptional(contactNo);
+    const cleanContact = contactNumber === undefined ? undefined : cleanOptional(contactNumber);
     if (cleanContact && !isValidContactNo(cleanContact))
       throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
     const changePassword = password !== undefined && password !== '';
@@ -156,7 +172,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
         login: loginName,
         email,
         name: nickname === undefined ? undefined : cleanOptional(nickname),
-        cname: cnickname === undefined ? undefined : cleanOptional(cnickname),
+        cname: chineseNickname === undefined ? undefined : cleanOptional(chineseNickname),
         contactNo: cleanContact,
       });
       if (passwordHash) {
@@ -205,11 +221,11 @@ function ownId(member: MemberRow): FieldRule<number> {
  * Both refusals tell a guesser something (no such pair; a pair whose account is taken), so each
  * counts against the account number and the address, as a wrong password does at sign-in.
  */
-function openRosterEntry(ctx: Context, oname: string, accountNo: string, address: string): RosterRow {
+function openRosterEntry(ctx: Context, ownerName: string, accountNo: string, address: string): RosterRow {
   const attempt = ctx.rosterLock.begin(accountNo, address);
   if (!attempt) throw locked('attempts_locked', ctx.rosterLock.retryAfter(accountNo, address));
   const entry = ctx.store.rosterEntry(accountNo);
-  if (!entry || normalizeName(entry.owner_name) !== normalizeName(oname)) {
+  if (!entry || normalizeName(entry.owner_name) !== normalizeName(ownerName)) {
     attempt.failed();
     throw new ApiError(Status.INVALID_FIELD, 'roster_mismatch');
   }

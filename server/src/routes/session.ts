@@ -121,11 +121,11 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void 
     const body = requireObject(request.body);
     const lang = langOf(body);
     const { token } = signedIn(ctx, request);
-    const { jwt, menus } = readBody(ApiPath.setUrlData)(body, {
+    const { jwt: sentToken, menus } = readBody(ApiPath.setUrlData)(body, {
       jwt: rule.text({ max: 200 }),
       menus: (b, field) => readMenus(rule.list()(b, field)),
     });
-    if (jwt !== token) throw new ApiError(Status.FORBIDDEN, 'session_mismatch');
+    if (sentToken !== token) throw new ApiError(Status.FORBIDDEN, 'session_mismatch');
     const code = randomToken(16);
     store.saveUrlData(code, digest(token), JSON.stringify(menus), ctx.options.now());
     return ok(lang, 'url_data_ok', code);
