@@ -74,12 +74,14 @@ export abstract class MemberFormController<F extends MemberForm> extends Control
       const { check } = row.field;
       if (!check || row.use.readOnly || !this.isShown(row)) continue;
       const text = this.inputs[row.key].text;
+      // An optional row may stay blank; once filled it is checked like any other.
+      if (row.use.optional && blank(text)) continue;
       const failed =
         check.rule === 'required'
           ? blank(text)
           : check.rule === 'email'
             ? blank(text) || !AppUtil.email(text)
-            : !blank(text) && text !== this.inputs[check.other as FormFieldKey<F>].text;
+            : text !== this.inputs[check.other as FormFieldKey<F>].text;
       if (failed) return check.message;
     }
     return null;

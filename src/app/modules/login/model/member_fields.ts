@@ -26,13 +26,16 @@ export type MemberExtras<F extends MemberForm> = Pick<
 /** The account's text fields: what a row can be filled from. */
 export type AccountTextKey = Extract<(typeof ACCOUNT_FIELDS)[number], { kind: 'text' }>['key'];
 
-/** A row's check; the form runs them in page order and shows the first failure's message. */
+/**
+ * A row's check; the form runs them in page order and shows the first failure's message. A blank
+ * optional row is not checked.
+ */
 export type FieldCheck =
   /** Fails when empty after trimming. */
   | { rule: 'required'; message: MessageKey }
   /** Fails when empty after trimming, or when the text as typed is no e-mail address. */
   | { rule: 'email'; message: MessageKey }
-  /** Once filled, fails unless the other row holds exactly the same text. */
+  /** Fails unless the other row holds exactly the same text. */
   | { rule: 'sameAs'; other: string; message: MessageKey };
 
 /** How one form uses a row. */
@@ -45,7 +48,10 @@ export interface FieldUse<F extends MemberForm> {
   prefill?: AccountTextKey;
   /** Greyed and not editable, and not checked: the request carries the account's value, not the row's. */
   readOnly?: boolean;
-  /** Left out of the request while blank or hidden (the server then keeps its value). */
+  /**
+   * May stay blank, and is then not checked; left out of the request while blank or hidden (the
+   * server then keeps its value).
+   */
   optional?: boolean;
 }
 
