@@ -1,5 +1,5 @@
-// The address rule of the build configuration, for app.config.ts (when the app is configured) and
-// src/config.ts (when it starts). Plain CommonJS, because the Expo configuration loads it as it
+// The address rule of the build configuration, applied by the build-value table
+// (build_value_table.js) for app.config.ts and src/config.ts. Plain CommonJS, because the Expo configuration loads it as it
 // stands; its types are in check_address.d.ts.
 
 const LOOPBACK = /^http:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d+)?(\/|$)/;
