@@ -63,7 +63,7 @@ function writeValue(kind: FieldKind, value: unknown): unknown {
   return value;
 }
 
-/** The record's fields as the table names them; the class must have every one. */
+/** The record's fields as the table names them. */
 function fieldsOf<K extends string>(record: Record<K, unknown>): Record<K, unknown> {
   return record;
 }
@@ -176,25 +176,34 @@ export class DateTime {
   }
 }
 
-/** One entry of the account's menu list. */
-export class MenuList {
-  id: number | null = null;
-  nameEnUs: string | null = null;
-  nameZhTw: string | null = null;
-  keyWork: string | null = null;
-  level: number | null = null;
-  parentId: unknown = null;
-  crudIds: unknown = null;
-  icon: unknown = null;
-  route: string | null = null;
-  orderNo: number | null = null;
-  remark: unknown = null;
-  createTs: string | null = null;
-  updateTs: string | null = null;
-  createBy: string | null = null;
-  updateBy: string | null = null;
-  statusDb: unknown = null;
+/** What a field of each kind holds once read. */
+interface FieldTypes {
+  int: number | null;
+  text: string | null;
+  dateTime: DateTime | null;
+  any: unknown;
+  menuList: MenuList[];
+}
 
+type FieldTable = readonly { key: string; kind: FieldKind }[];
+
+/** A record's fields, named and typed by its table. */
+type RecordFields<T extends FieldTable> = { -readonly [F in T[number] as F['key']]: FieldTypes[F['kind']] };
+
+/**
+ * The base of a record class: the table's fields, in the table's order, each empty (null, or an
+ * empty list) until read. A field added to the table is a field of the record.
+ */
+function recordOf<T extends FieldTable>(table: T) {
+  return class {
+    constructor() {
+      for (const { key, kind } of table) (this as Json)[key] = kind === 'menuList' ? [] : null;
+    }
+  } as unknown as new () => RecordFields<T>;
+}
+
+/** One entry of the account's menu list. */
+export class MenuList extends recordOf(MENU_FIELDS) {
   static fromJson(json: Json): MenuList {
     const j = requireObject(json, 'a menu entry');
     const m = new MenuList();
@@ -252,25 +261,7 @@ export class MenuWeb {
 }
 
 /** The signed-in member's account record. */
-export class AccountModel {
-  id: number | null = null;
-  groupId: number | null = null;
-  login: string | null = null;
-  name: string | null = null;
-  cname: string | null = null;
-  act: string | null = null;
-  actDatetime: DateTime | null = null;
-  email: string | null = null;
-  contactNo: string | null = null;
-  lastLogon: DateTime | null = null;
-  topic: string | null = null;
-  topic2: string | null = null;
-  topic3: string | null = null;
-  jwt: string | null = null;
-  menuList: MenuList[] = [];
-  menuWebJson: string | null = null;
-  dataCode: string | null = null;
-
+export class AccountModel extends recordOf(ACCOUNT_FIELDS) {
   /** Reads a record; a wrong type or an unreadable date-time fails with `JsonFormatError`. */
   static fromJson(json: Json): AccountModel {
     const j = requireObject(json, 'the account');
@@ -289,7 +280,7 @@ export class AccountModel {
     return a;
   }
 
-  /** All 17 keys, always, in their fixed order. */
+  /** Every key of the table, always, in its order. */
   toJson(): Json {
     const fields = fieldsOf<AccountFieldKey>(this);
     return Object.fromEntries(ACCOUNT_FIELDS.map(({ key, kind }) => [key, writeValue(kind, fields[key])]));
