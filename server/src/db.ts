@@ -3,6 +3,10 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { detail, DETAIL_KEYS } from './member_details';
+
+const detailColumns = DETAIL_KEYS.map((key) => detail(key).column);
+
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS roster (
   account_no TEXT PRIMARY KEY,
@@ -19,10 +23,9 @@ CREATE TABLE IF NOT EXISTS members (
   -- kept after cancellation instead of the login name, so the sign-in can say the account is cancelled
   login_digest  TEXT,
   password_hash TEXT,
-  name          TEXT,
-  cname         TEXT,
   email         TEXT,
-  contact_no    TEXT,
+  -- the member's own details, a column each (member_details.ts)
+  ${detailColumns.map((column) => `${column} TEXT,`).join('\n  ')}
   account_no    TEXT,
   topic         TEXT,
   topic2        TEXT,
@@ -96,5 +99,10 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // A database made before a detail was added gets its column.
+  const present = new Set((db.pragma('table_info(members)') as { name: string }[]).map((c) => c.name));
+  for (const column of detailColumns) {
+    if (!present.has(column)) db.exec(`ALTER TABLE members ADD COLUMN ${column} TEXT`);
+  }
   return db;
 }

@@ -1,3 +1,5 @@
+import { detailOfRequestKey } from './member_details';
+
 export type Lang = 'en_us' | 'zh_tw';
 
 const en = {
@@ -52,9 +54,6 @@ const en = {
   field_email: 'e-mail',
   field_oname: 'owner name',
   field_hcode: 'account number',
-  field_nickname: 'nickname',
-  field_cnickname: 'Chinese nickname',
-  field_contactNo: 'contact number',
   field_id: 'id',
   field_jwt: 'jwt',
   field_menus: 'menus',
@@ -118,9 +117,6 @@ const zh: Record<MessageKey, string> = {
   field_email: '電郵地址',
   field_oname: '業主姓名',
   field_hcode: '帳戶號碼',
-  field_nickname: '暱稱',
-  field_cnickname: '中文暱稱',
-  field_contactNo: '聯絡電話',
   field_id: 'id',
   field_jwt: 'jwt',
   field_menus: '選單',
@@ -140,18 +136,21 @@ export function pickLang(raw: unknown): Lang {
   return value === 'zh_tw' || value === 'zh' || value.startsWith('zh_') ? 'zh_tw' : 'en_us';
 }
 
-export type MessageParams = Record<string, string | number | { key: MessageKey }>;
+/** A parameter: a text as it is, a message of the tables, or a text in each language. */
+export type MessageParams = Record<string, string | number | { key: MessageKey } | Record<Lang, string>>;
 
 export function t(lang: Lang, key: MessageKey, params: MessageParams = {}): string {
   return tables[lang][key].replace(/\{(\w+)\}/g, (whole, name: string) => {
     const value = params[name];
     if (value === undefined) return whole;
-    return typeof value === 'object' ? tables[lang][value.key] : String(value);
+    if (typeof value !== 'object') return String(value);
+    return 'key' in value ? tables[lang][value.key as MessageKey] : value[lang];
   });
 }
 
 /** Label of a request field, for messages such as "Missing field: login name." */
-export function fieldLabel(field: string): { key: MessageKey } | string {
+export function fieldLabel(field: string): { key: MessageKey } | Record<Lang, string> | string {
   const key = `field_${field}`;
-  return key in en ? { key: key as MessageKey } : field;
+  if (key in en) return { key: key as MessageKey };
+  return detailOfRequestKey(field)?.label ?? field;
 }

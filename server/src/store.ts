@@ -1,19 +1,19 @@
 import { digest } from './crypto';
 import { DB } from './db';
+import { detail, DETAIL_KEYS, type DetailColumn, type DetailValues } from './member_details';
 
 export type MemberState = 'active' | 'disabled' | 'cancelled';
 
-export interface MemberRow {
+export type MemberRow = MemberColumns & { [C in DetailColumn]: string | null };
+
+interface MemberColumns {
   id: number;
   group_id: number;
   state: MemberState;
   login: string | null;
   login_digest: string | null;
   password_hash: string | null;
-  name: string | null;
-  cname: string | null;
   email: string | null;
-  contact_no: string | null;
   account_no: string | null;
   topic: string | null;
   topic2: string | null;
@@ -29,10 +29,8 @@ export interface NewMember {
   state: MemberState;
   login: string;
   passwordHash: string;
-  name: string | null;
-  cname: string | null;
   email: string;
-  contactNo: string | null;
+  details: DetailValues;
   accountNo: string;
   topic: string;
   topic2: string;
@@ -76,6 +74,11 @@ export interface NoticeRow {
   href: string;
 }
 
+/** The statement parameters of the details: `@detail_<key>`, null when left out. */
+function detailParams(details: DetailValues): Record<string, string | null> {
+  return Object.fromEntries(DETAIL_KEYS.map((key) => [`detail_${key}`, details[key] ?? null]));
+}
+
 /** Digest under which a cancelled account keeps its login name; login names compare without case. */
 export function loginDigest(login: string): string {
   return digest(`login:${login.toLowerCase()}`);
@@ -114,35 +117,29 @@ export class Store {
       .get(accountNo) as MemberRow | undefined;
   }
 
-  insertMember(m: NewMember): number {
+  insertMember({ details, ...m }: NewMember): number {
+    const columns = DETAIL_KEYS.map((key) => detail(key).column);
     const result = this.db
       .prepare(
-        `INSERT INTO members (group_id, state, login, login_digest, password_hash, name, cname, email, contact_no,
-           account_no, topic, topic2, act, act_datetime, created_at)
-         VALUES (@groupId, @state, @login, @loginDigest, @passwordHash, @name, @cname, @email, @contactNo,
-           @accountNo, @topic, @topic2, 'Y', @createdAt, @createdAt)`,
+        `INSERT INTO members (group_id, state, login, login_digest, password_hash, email,
+           ${columns.join(', ')}, account_no, topic, topic2, act, act_datetime, created_at)
+         VALUES (@groupId, @state, @login, @loginDigest, @passwordHash, @email,
+           ${DETAIL_KEYS.map((key) => `@detail_${key}`).join(', ')}, @accountNo, @topic, @topic2, 'Y', @createdAt,
+           @createdAt)`,
       )
-      .run({ ...m, loginDigest: loginDigest(m.login) });
+      .run({ ...m, ...detailParams(details), loginDigest: loginDigest(m.login) });
     return Number(result.lastInsertRowid);
   }
 
-  updateProfile(
-    id: number,
-    fields: {
-      login: string;
-      email: string;
-      name?: string | null;
-      cname?: string | null;
-      contactNo?: string | null;
-    },
-  ): void {
-    // a left-out field keeps its stored value
+  updateProfile(id: number, fields: { login: string; email: string; details: DetailValues }): void {
+    // a left-out detail keeps its stored value
+    const keep = DETAIL_KEYS.map((key) => {
+      const { column } = detail(key);
+      return `${column} = CASE WHEN @set_${key} THEN @detail_${key} ELSE ${column} END`;
+    });
     this.db
       .prepare(
-        `UPDATE members SET login = @login, login_digest = @loginDigest, email = @email,
-           name = CASE WHEN @setName THEN @name ELSE name END,
-           cname = CASE WHEN @setCname THEN @cname ELSE cname END,
-           contact_no = CASE WHEN @setContact THEN @contactNo ELSE contact_no END
+        `UPDATE members SET login = @login, login_digest = @loginDigest, email = @email, ${keep.join(', ')}
          WHERE id = @id`,
       )
       .run({
@@ -150,12 +147,10 @@ export class Store {
         login: fields.login,
         loginDigest: loginDigest(fields.login),
         email: fields.email,
-        setName: fields.name !== undefined ? 1 : 0,
-        name: fields.name ?? null,
-        setCname: fields.cname !== undefined ? 1 : 0,
-        cname: fields.cname ?? null,
-        setContact: fields.contactNo !== undefined ? 1 : 0,
-        contactNo: fields.contactNo ?? null,
+        ...detailParams(fields.details),
+        ...Object.fromEntries(
+          DETAIL_KEYS.map((key) => [`set_${key}`, fields.details[key] !== undefined ? 1 : 0]),
+        ),
       });
   }
 
@@ -174,9 +169,9 @@ export class Store {
       this.db.prepare('DELETE FROM reset_tokens WHERE member_id = ?').run(id);
       this.db
         .prepare(
-          `UPDATE members SET state = 'cancelled', login = NULL, password_hash = NULL, name = NULL, cname = NULL,
-             email = NULL, contact_no = NULL, account_no = NULL, topic = NULL, topic2 = NULL, act = 'N',
-             last_logon = NULL, cancelled_at = ?
+          `UPDATE members SET state = 'cancelled', login = NULL, password_hash = NULL, email = NULL,
+             ${DETAIL_KEYS.map((key) => `${detail(key).column} = NULL`).join(', ')}, account_no = NULL,
+             topic = NULL, topic2 = NULL, act = 'N', last_logon = NULL, cancelled_at = ?
            WHERE id = ?`,
         )
         .run(iso, id);

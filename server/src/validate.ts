@@ -1,4 +1,9 @@
-import type { BodyEndpoint, NoExtraKeys, RequestBody } from '../../src/app/network/api_requests';
+import {
+  type BodyEndpoint,
+  type NoExtraKeys,
+  REQUEST_KEYS,
+  type RequestBody,
+} from '../../src/app/network/api_requests';
 import { isEmailAddress } from '../../src/lib/email';
 import { isPlainObject as isJsonObject } from '../../src/lib/plain_object';
 import { ApiError, Status } from './envelope';
@@ -80,20 +85,19 @@ export type BodyRules<P extends BodyEndpoint> = { [K in keyof RequestBody<P>]-?:
 type ReadFields<S> = { [K in keyof S]: S[K] extends FieldRule<infer V> ? V : never };
 
 /**
- * The fields of an endpoint's body, each read by its rule in the order the rules are written, so
- * the first field that fails decides the refusal: `readBody(ApiPath.login)(body, { … })`.
+ * The fields of an endpoint's body, each read by its rule in the request's key order, so the
+ * first of them that fails decides the refusal: `readBody(ApiPath.login)(body, { … })`.
  */
-export function readBody<P extends BodyEndpoint>(_path: P) {
+export function readBody<P extends BodyEndpoint>(path: P) {
   // Missing keys are asked for beside S rather than through its bound, so the fields that are
   // there keep their types and the error names only what is missing.
   return <S extends Partial<BodyRules<P>>>(
     body: Body,
     rules: NoExtraKeys<BodyRules<P>, S> & Omit<BodyRules<P>, keyof S>,
   ): ReadFields<S> => {
+    const read = rules as Record<string, FieldRule>;
     const fields: Record<string, unknown> = {};
-    for (const [field, read] of Object.entries(rules as Record<string, FieldRule>)) {
-      fields[field] = read(body, field);
-    }
+    for (const field of REQUEST_KEYS[path]) fields[field] = read[field](body, field);
     return fields as ReadFields<S>;
   };
 }
@@ -138,11 +142,6 @@ export function isValidLoginName(value: string): boolean {
 // The app's own address rule, plus the usual length limit.
 export function isValidEmail(value: string): boolean {
   return value.length <= 254 && isEmailAddress(value);
-}
-
-const CONTACT_NO = /^[0-9+\-() ]{1,20}$/;
-export function isValidContactNo(value: string): boolean {
-  return CONTACT_NO.test(value);
 }
 
 export const PASSWORD_MIN = 8;

@@ -1,4 +1,4 @@
-/* A route reads its body through the request type: one rule per key, read in the rules' order. */
+/* A route reads its body through the request type: one rule per key, read in the request's order. */
 import { ApiPath } from '../../src/app/network/api_paths';
 import { ApiError } from '../src/envelope';
 import { readBody, rule } from '../src/validate';
@@ -21,17 +21,18 @@ function refusal(read: () => unknown): { key: string; field: unknown } {
   throw new Error('expected a refusal');
 }
 
-test("the first failing field in the rules' order decides the refusal; values come back as read", () => {
+test("the first failing field in the request's key order decides the refusal, whatever order the rules are written in", () => {
   const read = readBody(ApiPath.forgetPassword);
-  const rules = { email: rule.text({ trim: true }), loginName: rule.text(), lang: rule.lang() };
+  const rules = { loginName: rule.text(), lang: rule.lang(), email: rule.text({ trim: true }) };
   expect(refusal(() => read({ email: 5 }, rules))).toEqual({ key: 'field_type', field: 'field_email' });
   expect(refusal(() => read({ email: ' a@b.cd ' }, rules))).toEqual({
     key: 'field_missing',
     field: 'field_loginName',
   });
-  expect(read({ email: ' a@b.cd ', loginName: ' owner ', lang: 'zh_tw' }, rules)).toEqual({
-    email: 'a@b.cd',
-    loginName: ' owner ',
-    lang: 'zh_tw',
-  });
+  const fields = read({ loginName: ' owner ', lang: 'zh_tw', email: ' a@b.cd ' }, rules);
+  expect(Object.entries(fields)).toEqual([
+    ['email', 'a@b.cd'],
+    ['loginName', ' owner '],
+    ['lang', 'zh_tw'],
+  ]);
 });

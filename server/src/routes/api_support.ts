@@ -6,6 +6,7 @@ import { Context } from '../context';
 import { digest } from '../crypto';
 import { ApiError, Envelope, Status } from '../envelope';
 import { Lang, MessageKey, pickLang, t } from '../i18n';
+import { DETAIL_KEYS, type DetailKey, MEMBER_DETAILS } from '../member_details';
 import { menusFor } from '../menus';
 import { MemberRow, SessionRow } from '../store';
 import { Body } from '../validate';
@@ -48,16 +49,17 @@ export function accountRecord(
   dataCode: string | null,
   menuWebJson: string | null,
 ): Record<AccountFieldKey, unknown> {
+  const details = Object.fromEntries(
+    DETAIL_KEYS.map((key) => [key, member[MEMBER_DETAILS[key].column]]),
+  ) as Record<DetailKey, string | null>;
   const values: Record<AccountFieldKey, unknown> = {
+    ...details,
     id: member.id,
     groupId: member.group_id,
     login: member.login,
-    name: member.name,
-    cname: member.cname,
     act: member.act,
     actDatetime: member.act_datetime,
     email: member.email,
-    contactNo: member.contact_no,
     lastLogon: member.last_logon,
     topic: member.topic,
     topic2: member.topic2,

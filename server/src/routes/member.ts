@@ -2,18 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { ApiPath } from '../../../src/app/network/api_paths';
+import { REQUEST_KEYS, type RequestBody } from '../../../src/app/network/api_requests';
 import { Context, RESET_LINK_TTL_MS } from '../context';
 import { digest, hashPassword, randomToken } from '../crypto';
 import { ApiError, Status } from '../envelope';
 import { Lang } from '../i18n';
 import { resetMail, writeToOutbox } from '../mail';
+import { detail, DETAIL_KEYS, type DetailKey, type DetailValues, MEMBER_DETAILS } from '../member_details';
 import { MemberRow, RosterRow } from '../store';
 import {
   checkNewPassword,
   cleanOptional,
   type FieldRule,
   isPlainObject,
-  isValidContactNo,
   isValidEmail,
   isValidLoginName,
   normalizeAccountNo,
@@ -34,28 +35,23 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
       hcode: accountNumber,
       loginName,
       password,
-      nickname,
-      cnickname: chineseNickname,
       email,
-      contactNo: contactNumber,
       lang,
+      ...sent
     } = readBody(ApiPath.register)(requireObject(request.body), {
       oname: rule.text({ max: 100 }),
       hcode: rule.text({ max: 40 }),
       loginName: rule.text({ trim: true }),
       password: rule.text(),
-      nickname: rule.cleanText({ max: 100 }),
-      cnickname: rule.cleanText({ max: 100 }),
       email: rule.text({ max: 254, trim: true }),
-      contactNo: rule.cleanText({ max: 40 }),
       lang: rule.lang(),
+      ...detailRules(ApiPath.register),
     });
 
     if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
     checkNewPassword(password);
     if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
-    if (contactNumber !== null && !isValidContactNo(contactNumber))
-      throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
+    const details = checkedDetails(sent);
 
     // the roster comes first, so only a real owner learns whether a login name is taken
     const entry = openRosterEntry(ctx, ownerName, normalizeAccountNo(accountNumber), request.ip);
@@ -68,10 +64,8 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
         state: 'active',
         login: loginName,
         passwordHash,
-        name: nickname,
-        cname: chineseNickname,
         email,
-        contactNo: contactNumber,
+        details,
         accountNo: entry.account_no,
         topic: entry.block,
         topic2: entry.phase,
@@ -117,28 +111,24 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
   app.post(ApiPath.editMemberInfo, async (request) => {
     const body = requireObject(request.body);
     const { token, session, member } = signedIn(ctx, request);
-    // a left-out optional field keeps its stored value
     const {
+      id: _id,
       oname: ownerName,
       hcode: accountNumber,
       loginName,
       email,
-      password,
-      nickname,
-      cnickname: chineseNickname,
-      contactNo: contactNumber,
       lang,
+      password,
+      ...sent
     } = readBody(ApiPath.editMemberInfo)(body, {
       id: ownId(member),
       oname: rule.text({ max: 100 }),
       hcode: rule.optionalText({ max: 40 }),
       loginName: rule.text({ trim: true }),
       email: rule.text({ max: 254, trim: true }),
-      password: rule.optionalText(),
-      nickname: rule.optionalText({ max: 100 }),
-      cnickname: rule.optionalText({ max: 100 }),
-      contactNo: rule.optionalText({ max: 40 }),
       lang: rule.lang(),
+      password: rule.optionalText(),
+      ...detailRules(ApiPath.editMemberInfo),
     });
 
     if (accountNumber !== undefined && normalizeAccountNo(accountNumber) !== member.account_no) {
@@ -160,21 +150,14 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     if (store.loginTakenByOther(loginName, member.id))
       throw new ApiError(Status.CONFLICT, 'login_name_taken');
     if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
-    const cleanContact = contactNumber === undefined ? undefined : cleanOptional(contactNumber);
-    if (cleanContact && !isValidContactNo(cleanContact))
-      throw new ApiError(Status.INVALID_FIELD, 'contact_rule');
+    // a detail left out keeps its stored value
+    const details = checkedDetails(sent);
     const changePassword = password !== undefined && password !== '';
     if (changePassword) checkNewPassword(password);
 
     const passwordHash = changePassword ? await hashPassword(password) : undefined;
     store.db.transaction(() => {
-      store.updateProfile(member.id, {
-        login: loginName,
-        email,
-        name: nickname === undefined ? undefined : cleanOptional(nickname),
-        cname: chineseNickname === undefined ? undefined : cleanOptional(chineseNickname),
-        contactNo: cleanContact,
-      });
+      store.updateProfile(member.id, { login: loginName, email, details });
       if (passwordHash) {
         store.setPasswordHash(member.id, passwordHash);
         store.dropResetsOf(member.id);
@@ -205,6 +188,44 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
     const lang = isPlainObject(request.body) ? langOf(request.body) : 'en_us';
     return ok(lang, 'ok', ctx.options.deleteAccount);
   });
+}
+
+type DetailEndpoint = typeof ApiPath.register | typeof ApiPath.editMemberInfo;
+
+/** The request keys of the details an endpoint's body carries. */
+type DetailRequestKeyOf<P extends DetailEndpoint> = {
+  [D in DetailKey]: (typeof MEMBER_DETAILS)[D]['request'] extends keyof RequestBody<P>
+    ? (typeof MEMBER_DETAILS)[D]['request']
+    : never;
+}[DetailKey];
+
+/** A rule for each detail the endpoint's body carries: optional text up to the detail's limit. */
+function detailRules<P extends DetailEndpoint>(
+  path: P,
+): Record<DetailRequestKeyOf<P>, FieldRule<string | undefined>> {
+  const sentKeys = REQUEST_KEYS[path];
+  return Object.fromEntries(
+    DETAIL_KEYS.map(detail)
+      .filter((d) => sentKeys.includes(d.request))
+      .map((d) => [d.request, rule.optionalText({ max: d.max })]),
+  ) as Record<DetailRequestKeyOf<P>, FieldRule<string | undefined>>;
+}
+
+/**
+ * The sent details by record key, trimmed (blank is null) and checked; one the body left out
+ * stays out.
+ */
+function checkedDetails(sent: Partial<Record<string, string | undefined>>): DetailValues {
+  const details: DetailValues = {};
+  for (const key of DETAIL_KEYS) {
+    const { request, valid, refusal } = detail(key);
+    const value = sent[request];
+    if (value === undefined) continue;
+    const clean = cleanOptional(value);
+    if (clean !== null && valid && !valid(clean)) throw new ApiError(Status.INVALID_FIELD, refusal!);
+    details[key] = clean;
+  }
+  return details;
 }
 
 /** The member's own id: another member's is refused before any other field is read. */
