@@ -1,19 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { findChromium as lookUp, installCommand } from './browser_setup';
 
 /** Debian's Chromium from PATH, or the one named by CHROMIUM_PATH. */
 export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (p) return p;
-    } catch {
-      // not on PATH
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  const found = lookUp(process.env);
+  if (found) return found;
+  const command = installCommand(['chromium']) ?? 'install Chromium';
+  throw new Error(`Chromium not found: ${command}, or set CHROMIUM_PATH`);
 }
 
 export const chromiumArgs = [
