@@ -27,12 +27,15 @@ type EditRow = keyof EditInfoController['inputs'];
 type RegisterRow = keyof RegisterController['inputs'];
 
 interface Detail {
-  row: EditRow & RegisterRow;
+  row: EditRow;
   /** The account record's key. */
   record: string;
   lang: 'en' | 'zh';
-  /** Typed at registration, then on the member-information page; kept trimmed. */
-  registered: string;
+  /**
+   * Typed at registration (when the registration page has the row), then on the member-information
+   * page; kept trimmed.
+   */
+  registered?: string;
   edited: string;
   /** A text the app or the server refuses, and the toast the member then sees. */
   refused?: [text: string, toast: string];
@@ -86,16 +89,17 @@ test.each(DETAILS)(
     await useLanguage(lang);
     const log = recordScreen();
     const register = new RegisterController();
-    const typed = { ...OWNER, password: PASSWORD, email: 'lau.ck@example.com', [row]: registered };
+    const typed = { ...OWNER, password: PASSWORD, email: 'lau.ck@example.com' };
     for (const [key, text] of Object.entries(typed)) register.inputs[key as RegisterRow].setText(text);
+    if (registered !== undefined) register.inputs[row as RegisterRow].setText(registered);
     await register.submitAction();
     expect(log).toContain('back');
 
     await signIn();
-    expect(accounts.accountModel!.toJson()[record]).toBe(registered.trim());
+    expect(accounts.accountModel!.toJson()[record]).toBe(registered?.trim() ?? null);
 
     const page = editPage();
-    expect(page.inputs[row].text).toBe(registered.trim());
+    expect(page.inputs[row].text).toBe(registered?.trim() ?? '');
     page.inputs[row].setText(edited);
     await page.saveAction();
     expect(accounts.accountModel!.toJson()[record]).toBe(edited);
