@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { ensureWebBuild } from '../web_build';
+import { checkEasProfiles } from './eas_profiles';
 import { readProject } from './project';
 import { PACKAGE, root, TEMPLATE } from './requirements';
 import { selfTest } from './self_test';
@@ -112,7 +113,7 @@ async function main() {
     );
 
     const sections: Section[] = [];
-    if (!args.has('--self-test')) sections.push(...(await verify(project)));
+    if (!args.has('--self-test')) sections.push(...(await verify(project)), await checkEasProfiles());
     sections.push(await selfTest(project));
     if (!args.has('--self-test')) {
       ensureWebBuild();

@@ -1,6 +1,7 @@
 /* The self-test: wrong configurations must fail, each with its own message. */
 
 import { buildValues } from '../../app.config';
+import { EAS_MUTATIONS, readEasJson, selfTestEasProfiles } from './eas_profiles';
 import { BUNDLE_CASES, CONFIG_CASES, MUTATIONS, SOURCE_CASES } from './mutations';
 import { Project } from './project';
 import { root } from './requirements';
@@ -44,11 +45,13 @@ export async function selfTest(project: Project): Promise<Section> {
     expectCase(`app.config with ${JSON.stringify(c.env)}`, found, c.expect);
   }
   faults.push(...selfTestWebViewFiles(readWebViewFileSources(root)));
+  faults.push(...(await selfTestEasProfiles(readEasJson())));
   const total =
     MUTATIONS.length +
     SOURCE_CASES.length +
     BUNDLE_CASES.length +
     CONFIG_CASES.length +
-    WEB_VIEW_FILE_MUTATIONS.length;
+    WEB_VIEW_FILE_MUTATIONS.length +
+    EAS_MUTATIONS.length;
   return { title: `self-test: ${total} wrong and right configurations judged as they should be`, faults };
 }
