@@ -49,6 +49,7 @@ export function accountRecord(
   dataCode: string | null,
   menuWebJson: string | null,
 ): Record<AccountFieldKey, unknown> {
+  // the member's optional details, each from its column (member_details.ts)
   const details = Object.fromEntries(
     DETAIL_KEYS.map((key) => [key, member[MEMBER_DETAILS[key].column]]),
   ) as Record<DetailKey, string | null>;

@@ -45,6 +45,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
       password: rule.text(),
       email: rule.text({ max: 254, trim: true }),
       lang: rule.lang(),
+      // the member's optional details, a rule each from member_details.ts
       ...detailRules(ApiPath.register),
     });
 
@@ -128,6 +129,7 @@ export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
       email: rule.text({ max: 254, trim: true }),
       lang: rule.lang(),
       password: rule.optionalText(),
+      // the member's optional details, a rule each from member_details.ts
       ...detailRules(ApiPath.editMemberInfo),
     });
 
