@@ -91,7 +91,7 @@ function ensureBrowser({ env = process.env, log = console.log, error = console.e
   error(
     `The browser tests need ${need.join(' and ')}, which this machine lacks. ` +
       (command
-        ? `Install them with:\n\n  ${command}\n`
+        ? `Install ${need.length > 1 ? 'them' : 'it'} with:\n\n  ${command}\n`
         : "Install Chromium (or point CHROMIUM_PATH at one) and the Noto CJK fonts with the system's package manager.\n"),
   );
   return false;
