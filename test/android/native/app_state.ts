@@ -17,6 +17,8 @@ const mockAppStateModule = {
   removeListeners: () => undefined,
 };
 
+// React Native's Jest preset stands in for AppState itself; here its JavaScript runs and only the
+// TurboModule under it is faked.
 jest.unmock('react-native/Libraries/AppState/AppState');
 jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
   __esModule: true,

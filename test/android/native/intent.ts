@@ -76,6 +76,8 @@ const mockIntentModule = {
 
 export type FakeIntentModule = typeof mockIntentModule;
 
+// React Native's Jest preset stands in for Linking itself; here its JavaScript runs and only the
+// TurboModule under it is faked.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
   __esModule: true,
