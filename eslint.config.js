@@ -32,6 +32,7 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
       '.tmp/*',
+      '.node/*',
     ],
   },
   {
@@ -56,6 +57,9 @@ module.exports = defineConfig([
       },
     },
     rules: {
+      // The compiler checks a namespace's members already; the rule misreads Expo's compiled
+      // modules whose exports follow a doc comment on the same line, and sees none.
+      'import/namespace': 'off',
       // A cycle makes module start-up order matter and tests mock by path; none is allowed.
       'import/no-cycle': 'error',
       'no-restricted-imports': ['error', { paths: houseImports }],

@@ -65,7 +65,9 @@ describe('dialogs and sheets are modal on Android', () => {
   });
 
   test('the back button closes the top layer; the one below is hidden until then', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackPressHandler = Parameters<typeof BackHandler.addEventListener>[1];
+    const backPress = { type: 'hardwareBackPress', timeStamp: 0 };
+    const handlers: BackPressHandler[] = [];
     const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, h) => {
       handlers.push(h);
       return { remove: () => handlers.splice(handlers.indexOf(h), 1) };
@@ -83,7 +85,7 @@ describe('dialogs and sheets are modal on Android', () => {
     expect(first.props.importantForAccessibility).toBe('no-hide-descendants');
     expect(second.props.importantForAccessibility).toBe('yes');
     expect(second.props['aria-labelledby']).not.toBe(first.props['aria-labelledby']);
-    await act(async () => void handlers[handlers.length - 1]());
+    await act(async () => void handlers[handlers.length - 1](backPress));
     expect(overlays.entries.map((e) => e.closing)).toEqual([false, true]);
     expect(screen.getByText('first')).toBeTruthy();
     spy.mockRestore();

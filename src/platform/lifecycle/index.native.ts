@@ -1,9 +1,9 @@
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState } from 'react-native';
 
 import type { AppLifecycle, LifecycleState } from './types';
 
 // AppState has no torn-down state: Android ends the process without telling JavaScript.
-function map(s: AppStateStatus): LifecycleState {
+function map(s: string | null | undefined): LifecycleState {
   if (s === 'active') return 'resumed';
   if (s === 'background') return 'paused';
   return 'inactive';

@@ -34,7 +34,7 @@ async function renderInto(
   title: string,
   isCancelled: () => boolean,
 ): Promise<{ pages: number; destroy: () => void }> {
-  const task = pdfjs.getDocument({ url, withCredentials: false, isEvalSupported: false });
+  const task = pdfjs.getDocument({ url, withCredentials: false });
   const doc = await task.promise;
   const destroy = () => void task.destroy();
   const ratio = typeof window !== 'undefined' ? window.devicePixelRatio || 1 : 1;

@@ -11,6 +11,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type ViewInstance,
   type ViewStyle,
 } from 'react-native';
 
@@ -56,7 +57,7 @@ function ModalFrame({
   ComponentProps<typeof Animated.View>,
   'children'
 >) {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const titleId = `overlay-title-${entry.id}`;
   useModalFocus(ref, entry.closing, () => {
     if (!entry.closing) overlays.close(entry.id);

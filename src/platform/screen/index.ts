@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { Dimensions } from 'react-native';
+import { Dimensions, type ScaledSize } from 'react-native';
 
 import { fontPixels, textScale } from './text_scale';
 import type { ScreenAdapter } from './types';
@@ -24,7 +24,9 @@ class Adapter implements ScreenAdapter {
     this.height = height;
     makeObservable(this, { width: observable, height: observable, resize: action });
     // Only the logical size triggers a rebuild; other metric changes are ignored.
-    Dimensions.addEventListener('change', ({ window }) => this.resize(window.width, window.height));
+    Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
+      this.resize(window.width, window.height),
+    );
   }
 
   resize(width: number, height: number) {

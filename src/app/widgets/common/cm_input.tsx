@@ -4,6 +4,7 @@ import {
   type KeyboardTypeOptions,
   Pressable,
   TextInput,
+  type TextInputInstance,
   type TextStyle,
   View,
   type ViewStyle,
@@ -56,7 +57,7 @@ export function focusRing(focused: boolean, restShadow?: string): ViewStyle {
 
 /** A single-line field with an optional view at its right end. */
 export const CMInput = observer(function CMInput(p: CMInputProps) {
-  const ref = useRef<TextInput>(null);
+  const ref = useRef<TextInputInstance>(null);
   const enabled = p.enabled ?? true;
   const style = p.style ?? CMStyle.style333333_16;
   const formSubmit = useFormSubmit();

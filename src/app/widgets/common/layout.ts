@@ -1,4 +1,4 @@
-import type { FlexStyle, TextStyle, ViewStyle } from 'react-native';
+import type { TextStyle, ViewStyle } from 'react-native';
 
 import { screen } from '@/platform/screen';
 
@@ -55,12 +55,12 @@ export type Alignment =
 /** Places a box's child (a column) like the design's alignment does. */
 export function alignmentStyle(a?: Alignment): ViewStyle {
   if (!a) return {};
-  const v: FlexStyle['justifyContent'] = a.startsWith('top')
+  const v: ViewStyle['justifyContent'] = a.startsWith('top')
     ? 'flex-start'
     : a.startsWith('bottom')
       ? 'flex-end'
       : 'center';
-  const h: FlexStyle['alignItems'] = /Left$/.test(a)
+  const h: ViewStyle['alignItems'] = /Left$/.test(a)
     ? 'flex-start'
     : /Right$/.test(a)
       ? 'flex-end'
@@ -77,7 +77,7 @@ export interface BoxConstraints {
 
 export function constraintsStyle(c?: BoxConstraints): ViewStyle {
   if (!c) return {};
-  const out: ViewStyle = {};
+  const out: { -readonly [K in keyof BoxConstraints]: number } = {};
   if (c.minWidth != null) out.minWidth = screen.w(c.minWidth);
   if (c.maxWidth != null) out.maxWidth = screen.w(c.maxWidth);
   if (c.minHeight != null) out.minHeight = screen.w(c.minHeight);

@@ -1,4 +1,4 @@
-import { StatusBar } from 'expo-status-bar';
+import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
@@ -11,6 +11,9 @@ import { launchScreen } from '@/platform/launch_screen';
 import { textLanguage } from '@/platform/locale/text_language';
 import { usePutController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
+
+// The web's typings of the status bar take no props: it draws none there.
+const StatusBar = ExpoStatusBar as unknown as (props: { style: 'light' }) => null;
 
 /** The management company's brand screen; nothing on it reacts to taps. */
 export const SplashView = observer(function SplashView() {

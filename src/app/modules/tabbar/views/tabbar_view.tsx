@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { type ReactElement, useRef, useState } from 'react';
-import { Image, Pressable, Text, View } from 'react-native';
+import { Image, Pressable, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/app/lang/local_messages';
@@ -58,7 +58,7 @@ function BarItem({
   onTap: () => void;
   /** An arrow, Home or End key: which way to move along the bar. */
   onArrow: (step: 'next' | 'previous' | 'first' | 'last') => void;
-  itemRef: (node: View | null) => void;
+  itemRef: (node: ViewInstance | null) => void;
   testID: string;
 }) {
   const source = assetSource(assetPath(icon));
@@ -119,7 +119,7 @@ function BarItem({
 export const TabbarView = observer(function TabbarView() {
   const c = useController(TabbarController);
   const insets = useSafeAreaInsets();
-  const tabs = useRef<(View | null)[]>([]);
+  const tabs = useRef<(ViewInstance | null)[]>([]);
   const move = (from: number, step: 'next' | 'previous' | 'first' | 'last') => {
     const n = 4;
     const to = step === 'first' ? 0 : step === 'last' ? n - 1 : (from + (step === 'next' ? 1 : n - 1)) % n;
