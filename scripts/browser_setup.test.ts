@@ -164,9 +164,11 @@ test('a Chromium named by CHROMIUM_PATH counts, though none is on PATH', () => {
   expect(check(m, 1000, { CHROMIUM_PATH: path.join(m.dir, 'gone') }).status).toBe(1);
 });
 
-test('npm test and npm run bench check the browser before anything else, the install included', () => {
+test('npm test and npm run bench check the browser before the install and the rest, on the Node the project runs on', () => {
   const { scripts } = JSON.parse(fs.readFileSync(path.join(root, 'package.json'), 'utf8')) as {
     scripts: Record<string, string>;
   };
-  for (const name of ['test', 'bench']) expect(scripts[name]).toMatch(/^node scripts\/browser_setup\.js && /);
+  for (const name of ['test', 'bench']) {
+    expect(scripts[name]).toMatch(/^node scripts\/with_node\.js 'node scripts\/browser_setup\.js && node scripts\/ensure_install\.js && /);
+  }
 });

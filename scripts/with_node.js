@@ -36,9 +36,9 @@ function supported(version, range) {
 }
 
 /** The folder that holds the fetched Node (bin/node, include/node), fetching it when missing. */
-function fetchedNode(version) {
+function fetchedNode(version, into = path.join(root, '.node')) {
   const name = `node-${process.platform}-${process.arch}`;
-  const dir = path.join(root, '.node', `${name}-${version}`);
+  const dir = path.join(into, `${name}-${version}`);
   const node = path.join(dir, 'bin', 'node');
   if (fs.existsSync(node)) return dir;
   if (process.platform !== 'linux' && process.platform !== 'darwin') {
@@ -110,4 +110,4 @@ if (require.main === module) {
   }
 }
 
-module.exports = { supported };
+module.exports = { supported, fetchedNode };
