@@ -34,6 +34,8 @@ function manifest(extra: Record<string, string>) {
 
 const LIBRARIES =
   `__d(function(){var f=t&&window.location.href||'http://localhost';const n='http://www.w3.org/2000/svg';` +
+  // React Native's and Expo's fallback for a bundle that names no development server.
+  `var FALLBACK='http://localhost:8081/';` +
   `throw new Error('See https://reactnavigation.org/docs/getting-started')},538,[]);`;
 
 const defaultsExtra = {
@@ -165,7 +167,7 @@ describe('the check of the values a bundle carries', () => {
     const magic = Buffer.alloc(8);
     magic.writeBigUInt64LE(0x1f1903c103bc1fc6n);
     const strings =
-      'clientHeighttps://app.velmora.examplease_enter_passwordEXPO_PUBLIC_API_BASE_URL%2C-123456http://localhost';
+      'clientHeighttps://app.velmora.examplease_enter_passwordEXPO_PUBLIC_API_BASE_URL%2C-123456http://localhost:8081/http://localhost';
     fs.writeFileSync(
       path.join(dir, 'main.hbc'),
       Buffer.concat([magic, Buffer.from(`\0\x01${strings}\0`, 'latin1')]),
@@ -179,6 +181,7 @@ describe('the check of the values a bundle carries', () => {
     // Only scheme, host and port are read, and the host still runs into the next string.
     expect(readBundleValues(dir).addresses.map((a) => a.url)).toEqual([
       'https://app.velmora.examplease',
+      'http://localhost:8081',
       'http://localhost',
     ]);
   });

@@ -173,6 +173,7 @@ export function readBundleValues(dir: string): BundleValues {
 }
 
 const LOOPBACK_ORIGIN = /^http:\/\/(localhost|127(\.\d{1,3}){3}|\[::1\]|10\.0\.2\.2):\d/;
+const METRO_DEFAULT_ORIGIN = 'http://localhost:8081';
 const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|\[::1\]|0\.0\.0\.0|10\.0\.2\.2)$/;
 
 /** The registrable part of a host name, near enough: example.com, example.com.hk. */
@@ -195,6 +196,9 @@ function parse(url: string): URL | null {
  * development server) rather than one of a library's documentation or namespace addresses.
  */
 function isOwnAddress(found: URL, sites: Set<string>, bytecode: boolean): boolean {
+  // Metro's default address, where React Native and Expo look for a development server when the
+  // bundle came from none: library code in every release bundle, never one of the app's servers.
+  if (found.origin === METRO_DEFAULT_ORIGIN) return false;
   if (LOOPBACK_HOST.test(found.hostname)) return found.port !== '';
   if (sites.has(siteOf(found.hostname))) return true;
   // A host read from bytecode may run on into the next string: app.example.complease_wait.
