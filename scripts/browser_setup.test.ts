@@ -169,6 +169,8 @@ test('npm test and npm run bench check the browser before the install and the re
     scripts: Record<string, string>;
   };
   for (const name of ['test', 'bench']) {
-    expect(scripts[name]).toMatch(/^node scripts\/with_node\.js 'node scripts\/browser_setup\.js && node scripts\/ensure_install\.js && /);
+    expect(scripts[name]).toMatch(
+      /^node scripts\/with_node\.js 'node scripts\/browser_setup\.js && node scripts\/ensure_install\.js && /,
+    );
   }
 });
