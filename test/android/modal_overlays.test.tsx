@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
@@ -14,7 +14,7 @@ function Page() {
 const routes = [{ name: '/page', page: () => <Page /> }];
 
 async function renderApp() {
-  await renderAsync(<AppRouter title="App" routes={routes} initialRoute="/page" primaryColor="#005329" />);
+  await render(<AppRouter title="App" routes={routes} initialRoute="/page" primaryColor="#005329" />);
   await screen.findByTestId('behind');
 }
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
@@ -33,7 +33,7 @@ describe('text styles', () => {
 describe('common controls', () => {
   test('a disabled form row is grey and cannot be edited; an obscured one hides its text', async () => {
     const c = new TextEditingController('ABC');
-    await renderAsync(
+    await render(
       <>
         <TitleInputWidget title="Account" controller={c} hintText="hint" enabled={false} testID="acct" />
         <CMInput
@@ -57,7 +57,7 @@ describe('common controls', () => {
   test('typing updates the controller and reports the whole text', async () => {
     const c = new TextEditingController();
     const changed = jest.fn();
-    await renderAsync(
+    await render(
       <TitleInputWidget title="Name" controller={c} hintText="hint" onChanged={changed} testID="n" />,
     );
     await act(async () => fireEvent.changeText(screen.getByTestId('n'), 'Chan Tai Man'));
@@ -67,7 +67,7 @@ describe('common controls', () => {
 
   test('a tappable picture keeps its size and gets a 48 × 48 target', async () => {
     const tap = jest.fn();
-    await renderAsync(
+    await render(
       <CMImage
         path="assets/images/back_icon.png"
         width={11}
@@ -86,7 +86,7 @@ describe('common controls', () => {
   });
 
   test('a round view without radius has 6-unit corners and a 6-pixel blur', async () => {
-    await renderAsync(<CMRoundView showShadow testID="r" child={<Text>x</Text>} />);
+    await render(<CMRoundView showShadow testID="r" child={<Text>x</Text>} />);
     const flat = Object.assign({}, ...[screen.getByTestId('r').props.style].flat(3));
     expect(flat.borderRadius).toBe(12);
     expect(flat.boxShadow).toBe('0px 1px 6px 1px rgba(51,51,51,0.051)');
@@ -104,7 +104,7 @@ describe('dialog and language sheet', () => {
     const order: string[] = [];
     const confirm = () =>
       order.push(`confirm with ${overlays.entries.filter((e) => !e.closing).length} open`);
-    await renderAsync(<OverlayHost />);
+    await render(<OverlayHost />);
     await act(async () => {
       void dialogs.dialog(() => <CustomAlertDialog title="Tips" content="Sure?" onConfirm={confirm} />);
     });
@@ -115,7 +115,7 @@ describe('dialog and language sheet', () => {
 
   test('the sheet marks the current language and reports the choice after closing', async () => {
     const chosen: unknown[] = [];
-    await renderAsync(<OverlayHost />);
+    await render(<OverlayHost />);
     await act(async () => {
       void dialogs.bottomSheet(() => (
         <LangSheetView
