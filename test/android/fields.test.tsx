@@ -1,6 +1,6 @@
 /* Form fields as Android receives them: a tap on the drawn box focuses, Enter presses the page's
  * main button, and the text keeps the system's font scale. */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -45,7 +45,7 @@ test('Enter in any field of the form presses its main button', async () => {
     const field = screen.getByTestId(id);
     expect(field.props.returnKeyType).toBe('go');
     expect(field.props.allowFontScaling).not.toBe(false);
-    await act(async () => fireEvent(field, 'submitEditing'));
+    await fireEvent(field, 'submitEditing');
   }
   expect(submit).toHaveBeenCalledTimes(2);
 });
@@ -59,7 +59,7 @@ test('a tap on the box beside the text line focuses the field', async () => {
   native.default.focus.mockClear();
   // The row inside the box, which takes the taps outside the text line.
   const row = screen.getByTestId('b-box');
-  await act(async () => fireEvent.press(row));
+  await fireEvent.press(row);
   expect(native.default.focus).toHaveBeenCalledTimes(1);
 });
 

@@ -58,7 +58,7 @@ describe('dialogs and sheets are modal on Android', () => {
     expect(backdrop.props.accessible).toBe(false);
     expect(backdrop.props.importantForAccessibility).toBe('no-hide-descendants');
     // A tap on the backdrop closes like the close control.
-    await act(async () => fireEvent.press(backdrop));
+    await fireEvent.press(backdrop);
     expect(overlays.entries.every((e) => e.closing)).toBe(true);
     expect(screen.getByTestId('page-layer').props.importantForAccessibility).toBe('auto');
     expect(screen.getByTestId('behind')).toBeTruthy();

@@ -85,7 +85,7 @@ describe('settings page rows', () => {
     // The whole row is the switch, read out with its state.
     const sw = screen.getByRole('switch', { name: 'Biometric Authentication' });
     expect(sw.props.accessibilityState).toEqual({ checked: true });
-    await act(async () => fireEvent.press(sw));
+    await fireEvent.press(sw);
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(prompt).not.toHaveBeenCalled();
     expect(preferences.getBool(IS_USE_LOCAL_AUTH_KEY)).toBe(false);

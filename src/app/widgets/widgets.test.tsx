@@ -60,7 +60,7 @@ describe('common controls', () => {
     await render(
       <TitleInputWidget title="Name" controller={c} hintText="hint" onChanged={changed} testID="n" />,
     );
-    await act(async () => fireEvent.changeText(screen.getByTestId('n'), 'Chan Tai Man'));
+    await fireEvent.changeText(screen.getByTestId('n'), 'Chan Tai Man');
     expect(c.text).toBe('Chan Tai Man');
     expect(changed).toHaveBeenCalledWith('Chan Tai Man');
   });
@@ -81,7 +81,7 @@ describe('common controls', () => {
     // 11 units are 22 pixels on the 750-wide test screen; the padding makes up 48.
     expect(style.paddingHorizontal).toBe(13);
     expect(style.marginHorizontal).toBe(-13);
-    await act(async () => fireEvent.press(target));
+    await fireEvent.press(target);
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
@@ -109,7 +109,7 @@ describe('dialog and language sheet', () => {
       void dialogs.dialog(() => <CustomAlertDialog title="Tips" content="Sure?" onConfirm={confirm} />);
     });
     expect(screen.getByText('Cancel')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    await fireEvent.press(screen.getByText('Confirm'));
     expect(order).toEqual(['confirm with 0 open']);
   });
 
@@ -130,7 +130,7 @@ describe('dialog and language sheet', () => {
     expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toEqual({
       checked: false,
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('English')));
+    await fireEvent.press(screen.getByLabelText('English'));
     expect(chosen).toEqual([['en', 1, 0]]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
@@ -97,7 +97,7 @@ describe('PdfView', () => {
     expect(screen.getByTestId('viewer').props.children).toBe(`viewer ${URL}`);
     const button = screen.getByTestId('pdf-share');
     expect(button.props.accessibilityLabel).toBe('Share');
-    await act(async () => fireEvent.press(button));
+    await fireEvent.press(button);
     expect(share.download).toHaveBeenCalledWith(URL, 'notice-1.pdf');
   });
 });

@@ -112,7 +112,7 @@ describe('WebviewView', () => {
     expect(screen.queryByTestId('web-loading')).toBeNull();
 
     const back = jest.spyOn(navigation, 'back').mockImplementation(() => undefined);
-    await act(async () => fireEvent.press(screen.getByTestId('webview-back')));
+    await fireEvent.press(screen.getByTestId('webview-back'));
     expect(fake.handle.canGoBack).toHaveBeenCalled();
     expect(back).toHaveBeenCalled();
   });

@@ -61,7 +61,7 @@ describe('a web tab page', () => {
     expect(controller.canGoBack).toBe(true);
     const arrow = screen.getByTestId('web-tab-back');
     expect(arrow.props.accessibilityLabel).toBe('Back');
-    await act(async () => fireEvent.press(arrow));
+    await fireEvent.press(arrow);
     expect(fake.handle.goBack).toHaveBeenCalled();
   });
 
