@@ -1,5 +1,5 @@
 /* The small native adapters as Android runs them: Linking's intent module, AppState and expo-application. */
-import { renderAsync, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import * as Application from 'expo-application';
 import { createElement } from 'react';
 import { AppRegistry, Text } from 'react-native';
@@ -73,7 +73,7 @@ test('the root is registered at once under "main", the name the activity asks fo
   expect(AppRegistry.getAppKeys()).toContain('main');
   const [key, provider] = register.mock.calls[0];
   expect(key).toBe('main');
-  await renderAsync(createElement(provider()));
+  await render(createElement(provider()));
   expect(screen.getByText('the root')).toBeTruthy();
   expect(start).not.toHaveBeenCalled();
 });

@@ -1,5 +1,5 @@
 /* The fingerprint check as Android gets it: the library's options, the set-up dialog, the resume. */
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, type AlertButton } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
@@ -228,8 +228,8 @@ test('Confirm on the biometric page of a phone without a finger shows the set-up
   registry.withOwner(route, () =>
     registry.lazyPut(BiometricAuthController, () => new BiometricAuthController()),
   );
-  await renderAsync(<BiometricAuthView />);
-  await fireEventAsync.press(screen.getByTestId('biometric-confirm'));
+  await render(<BiometricAuthView />);
+  await fireEvent.press(screen.getByTestId('biometric-confirm'));
   await flush();
   expect(alert).toHaveBeenCalledTimes(1);
   expect(back).not.toHaveBeenCalled();

@@ -1,6 +1,6 @@
 /* Form fields as Android receives them: a tap on the drawn box focuses, Enter presses the page's
  * main button, and the text keeps the system's font scale. */
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -40,12 +40,12 @@ function Form({ onSubmit }: { onSubmit: () => void }) {
 
 test('Enter in any field of the form presses its main button', async () => {
   const submit = jest.fn();
-  await renderAsync(<Form onSubmit={submit} />);
+  await render(<Form onSubmit={submit} />);
   for (const id of ['a', 'b']) {
     const field = screen.getByTestId(id);
     expect(field.props.returnKeyType).toBe('go');
     expect(field.props.allowFontScaling).not.toBe(false);
-    await act(async () => fireEvent(field, 'submitEditing'));
+    await fireEvent(field, 'submitEditing');
   }
   expect(submit).toHaveBeenCalledTimes(2);
 });
@@ -55,11 +55,11 @@ test('a tap on the box beside the text line focuses the field', async () => {
   const native = jest.requireActual('@react-native/jest-preset/jest/MockNativeMethods') as {
     default: { focus: jest.Mock };
   };
-  await renderAsync(<Form onSubmit={() => {}} />);
+  await render(<Form onSubmit={() => {}} />);
   native.default.focus.mockClear();
   // The row inside the box, which takes the taps outside the text line.
   const row = screen.getByTestId('b-box');
-  await act(async () => fireEvent.press(row));
+  await fireEvent.press(row);
   expect(native.default.focus).toHaveBeenCalledTimes(1);
 });
 
@@ -101,7 +101,7 @@ describe('the forms keep the system font scale', () => {
         registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
         return <View />;
       }
-      await renderAsync(<Screen />);
+      await render(<Screen />);
       const texts = hostNodes(screen.toJSON()).filter((n) => n.type === 'Text' || n.type === 'TextInput');
       expect(texts.length).toBeGreaterThan(5);
       for (const t of texts) {

@@ -3,7 +3,7 @@
  * ends above it. The keyboard events are sent as React Native's ReactRootView sends them, and
  * React Native's own KeyboardAvoidingView answers them.
  */
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { DeviceEventEmitter, Keyboard, StyleSheet } from 'react-native';
 
@@ -68,9 +68,7 @@ async function keyboardDidHide() {
 
 /** The frame native layout reports for a view, relative to its parent. */
 async function layout(view: Host, frame: { x: number; y: number; width: number; height: number }) {
-  await act(async () => {
-    fireEvent(view, 'layout', { persist() {}, nativeEvent: { layout: frame } });
-  });
+  await fireEvent(view, 'layout', { persist() {}, nativeEvent: { layout: frame } });
 }
 
 const page = <T extends Controller>(type: new () => T, View: () => ReactElement) =>
@@ -100,9 +98,9 @@ describe.each([
   ['member information', page(EditInfoController, EditInfoView)],
 ] as const)('the %s form', (_, Screen) => {
   test('ends at the keyboard while it is up, and above the navigation bar once it is gone', async () => {
-    await renderAsync(<Screen />);
+    await render(<Screen />);
     const body = screen.getByTestId('form-keyboard-lift');
-    const [scroll] = body.findAll((n) => (n.type as unknown) === 'RCTScrollView');
+    const [scroll] = body.queryAll((n) => n.type === 'RCTScrollView');
     const contentPadding = () => paddingBottom(scroll.props.contentContainerStyle);
     // The page starts at the window's top; the body below the app bar reaches the window's bottom.
     const frame = { x: 0, y: APP_BAR, width: W, height: H - APP_BAR };
@@ -127,7 +125,7 @@ describe('the cancellation dialogs', () => {
     ['agreement', () => <DeleteAccountDialog callback={() => undefined} />, 'delete-account-confirm'],
     ['password', () => <ConfirmPwdDialog callback={() => undefined} />, 'confirm-pwd-confirm'],
   ] as const)('the %s dialog is centred in the window above the keyboard', async (_, Dialog, button) => {
-    await renderAsync(<OverlayHost />);
+    await render(<OverlayHost />);
     await act(async () => void dialogs.dialog(() => <Dialog />));
     const box = screen.getByTestId('overlay-keyboard-lift');
     // The overlay covers the window.
@@ -139,7 +137,7 @@ describe('the cancellation dialogs', () => {
     // The card with its button is what the box centres.
     const card = screen.getByTestId('overlay-dialog');
     expect(hostParent(card)).toBe(box);
-    expect(card.findAll((n) => n.props.testID === button)).not.toHaveLength(0);
+    expect(card.queryAll((n) => n.props.testID === button)).not.toHaveLength(0);
 
     await keyboardDidHide();
     expect(paddingBottom(box.props.style)).toBe(0);
@@ -148,7 +146,7 @@ describe('the cancellation dialogs', () => {
   test('one opened over a field whose keyboard is up closes that keyboard first', async () => {
     // A view padded for the keyboard only hears of it when it comes up: the dialog would stay under it.
     const dismiss = jest.spyOn(Keyboard, 'dismiss');
-    await renderAsync(<OverlayHost />);
+    await render(<OverlayHost />);
     await keyboardDidShow();
     await act(async () => void dialogs.dialog(() => <DeleteAccountDialog callback={() => undefined} />));
     expect(dismiss).toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler, Text } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
@@ -14,7 +14,7 @@ function Page() {
 const routes = [{ name: '/page', page: () => <Page /> }];
 
 async function renderApp() {
-  await renderAsync(<AppRouter title="App" routes={routes} initialRoute="/page" primaryColor="#005329" />);
+  await render(<AppRouter title="App" routes={routes} initialRoute="/page" primaryColor="#005329" />);
   await screen.findByTestId('behind');
 }
 
@@ -58,7 +58,7 @@ describe('dialogs and sheets are modal on Android', () => {
     expect(backdrop.props.accessible).toBe(false);
     expect(backdrop.props.importantForAccessibility).toBe('no-hide-descendants');
     // A tap on the backdrop closes like the close control.
-    await act(async () => fireEvent.press(backdrop));
+    await fireEvent.press(backdrop);
     expect(overlays.entries.every((e) => e.closing)).toBe(true);
     expect(screen.getByTestId('page-layer').props.importantForAccessibility).toBe('auto');
     expect(screen.getByTestId('behind')).toBeTruthy();

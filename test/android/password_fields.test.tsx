@@ -1,5 +1,5 @@
 /* Every field that hides a password somewhere, as the Android TextInput receives it. */
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Platform } from 'react-native';
 
@@ -75,14 +75,14 @@ test('the tests run as Android', () => {
 });
 
 test.each(FIELDS)('%s: obscured, then shown by its eye and hidden again', async (_, Screen, id, eye) => {
-  await renderAsync(<Screen />);
+  await render(<Screen />);
   const hidden = expectSafe(id, true);
   if (eye === null) return;
-  await fireEventAsync.press(screen.getByTestId(eye));
+  await fireEvent.press(screen.getByTestId(eye));
   const shown = expectSafe(id, false);
   // Only the secure flag changes: Android's input type then does not depend on the props' order.
   expect(shown.keyboardType).toBe(hidden.keyboardType);
-  await fireEventAsync.press(screen.getByTestId(eye));
+  await fireEvent.press(screen.getByTestId(eye));
   expectSafe(id, true);
 });
 
@@ -95,7 +95,7 @@ test.each([
   ['text', true, 'default', false],
   ['emailAddress', true, 'default', false],
 ] as const)('a %s field, obscured %s: keyboard %s, corrections %s', async (type, obscure, kb, corrects) => {
-  await renderAsync(
+  await render(
     <CMInput
       controller={new TextEditingController('x')}
       hintText="hint"

@@ -2,7 +2,7 @@
  * The safe area on Android, from the native side's metrics: the root starts from the window
  * metrics known before the first frame, and every page ends above the navigation bar.
  */
-import { renderAsync, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -68,7 +68,7 @@ test('the provider starts from the native initial window metrics, so the first p
   const { initialWindowMetrics } = jest.requireActual('react-native-safe-area-context');
   expect(initialWindowMetrics).toEqual({ insets: PHONE_INSETS, frame: windowFrame() });
   given.length = 0;
-  await renderAsync(<AppRoot />);
+  await render(<AppRoot />);
   expect(given[0]).toBe(initialWindowMetrics);
   expect(screen.getByTestId('page-layer')).toBeTruthy();
 });
@@ -85,7 +85,7 @@ function clearance(content: Host): number {
 const shown = <T extends Controller>(type: new () => T, View: () => ReactElement) =>
   routedPage(ROUTE, type, View);
 const ForgetpwdPage = forgetpwdPage(ROUTE);
-const scrollContent = () => screen.root.findAll((n) => (n.type as unknown) === 'RCTScrollView')[0];
+const scrollContent = () => screen.container.queryAll((n) => n.type === 'RCTScrollView')[0];
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 test.each([
@@ -109,15 +109,15 @@ test.each([
   await useLanguage('en');
   AccountManager.instance.accountModel = AccountModel.fromJson({ id: 7, jwt: 's', login: 'owner.chan' });
   // The same page on a window without insets gives its own bottom spacing.
-  const bare = await renderAsync(
+  const bare = await render(
     <SafeAreaInsetsContext.Provider value={NO_INSETS}>
       <Page />
     </SafeAreaInsetsContext.Provider>,
   );
   const own = clearance(content());
-  await bare.unmountAsync();
+  await bare.unmount();
   registry.disposeRoute(ROUTE);
 
-  await renderAsync(<Page />);
+  await render(<Page />);
   expect(clearance(content()) - own).toBeCloseTo(PHONE_INSETS.bottom);
 });

@@ -1,5 +1,5 @@
 /* Every screen of the route table drawn as Android draws it: nothing throws, nothing logs an error. */
-import { act, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LocalMessages } from '@/app/lang/local_messages';
@@ -84,17 +84,17 @@ afterEach(async () => {
 });
 
 test.each(ROUTES)('%s', async (name) => {
-  const view = await renderAsync(
+  const view = await render(
     <AppRouter title="Velmora" routes={AppPages.routes} initialRoute={name} primaryColor="#005329" />,
   );
   await act(() => new Promise((r) => setTimeout(r, 50)));
   expect(screen.getByTestId('page-layer')).toBeTruthy();
   expect(errors).not.toHaveBeenCalled();
-  await view.unmountAsync();
+  await view.unmount();
 });
 
 test('the PDF viewer gives react-native-pdf the address and checks certificates', async () => {
-  await renderAsync(<PdfView url="https://estate.test/file/notice.pdf" testID="pdf" />);
+  await render(<PdfView url="https://estate.test/file/notice.pdf" testID="pdf" />);
   expect(pdfProps.at(-1)).toMatchObject({
     source: { uri: 'https://estate.test/file/notice.pdf' },
     trustAllCerts: false,
@@ -103,7 +103,7 @@ test('the PDF viewer gives react-native-pdf the address and checks certificates'
 
 test('the tab shell is built during the splash, inactive to Android until the splash opens it', async () => {
   AccountManager.instance.accountModel = null;
-  const view = await renderAsync(
+  const view = await render(
     <AppRouter title="Velmora" routes={AppPages.routes} initialRoute="/splash" primaryColor="#005329" />,
   );
   // react-native-screens' activity state per stacked screen: 2 shown, 0 built but not shown.
@@ -129,5 +129,5 @@ test('the tab shell is built during the splash, inactive to Android until the sp
   expect(registry.find(TabbarController)).toBe(shell);
   expect(activity()).toEqual([2]);
   expect(errors).not.toHaveBeenCalled();
-  await view.unmountAsync();
+  await view.unmount();
 });

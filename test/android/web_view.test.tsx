@@ -3,7 +3,7 @@
  * as the library's Android code behaves (./native/web_view): the settings the WebView ends up
  * with, navigations of the page and its frames, downloads, reloads, the cache at start.
  */
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { WEB_VIEW_SETTINGS, type WebViewController, WebViewWidget } from '@/app/widgets/webview_widget';
@@ -38,7 +38,7 @@ function widget(key: string, events: string[] = [], controllers: WebViewControll
 async function portal(key: string) {
   const events: string[] = [];
   const controllers: WebViewController[] = [];
-  await renderAsync(widget(key, events, controllers));
+  await render(widget(key, events, controllers));
   const view = androidWebViews.last();
   if (view.url === 'about:blank') await act(async () => view.pageLoaded());
   await act(async () => view.pageLoaded());
@@ -55,7 +55,7 @@ describe('the cache, cleared at each start before the first page loads', () => {
   test('the first web view opens a blank page, clears the cache there, then loads its address', async () => {
     const events: string[] = [];
     const controllers: WebViewController[] = [];
-    await renderAsync(widget('home', events, controllers));
+    await render(widget('home', events, controllers));
     const first = androidWebViews.last();
     expect(first.loads).toEqual(['about:blank']);
     // The blank page is nobody's business: no progress, no load stop for the page.
@@ -77,7 +77,7 @@ describe('the cache, cleared at each start before the first page loads', () => {
   });
 
   test('every later web view of the process loads its address at once', async () => {
-    await renderAsync(widget('shop'));
+    await render(widget('shop'));
     const later = androidWebViews.last();
     expect(later.loads).toEqual([PORTAL]);
     expect(later.commands).toEqual([]);
@@ -93,7 +93,7 @@ const LOCAL_PAGE: WebViewSettings = {
 describe.each(['given', 'reversed'] as const)('the WebView settings, props arriving in %s order', (order) => {
   test('the web tabs and pages: the app settings, always from the network', async () => {
     androidWebViews.propOrder = order;
-    await renderAsync(widget(`settings-${order}`));
+    await render(widget(`settings-${order}`));
     const v = androidWebViews.last();
     expect(v.settings).toEqual({
       javaScriptEnabled: true,
@@ -132,7 +132,7 @@ describe.each(['given', 'reversed'] as const)('the WebView settings, props arriv
 
   test("the local HTML page: the platform's default cache mode", async () => {
     androidWebViews.propOrder = order;
-    await renderAsync(
+    await render(
       <EmbeddedWebView initialUrl="file:///android_res/raw/assets_test.html" settings={LOCAL_PAGE} />,
     );
     const v = androidWebViews.last();

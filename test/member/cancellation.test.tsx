@@ -1,5 +1,5 @@
 /* Account cancellation: both dialogs, the local password check, the call, the server switch. */
-import { act, fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
@@ -30,20 +30,20 @@ const owner = { id: 7, groupId: 0, login: 'owner.chan', jwt: 'session-1', topic3
 const fades = () => act(async () => new Promise((r) => setTimeout(r, 350)));
 
 async function openDialog(callback: () => void) {
-  await renderAsync(<OverlayHost />);
+  await render(<OverlayHost />);
   await act(async () => void dialogs.dialog(() => <DeleteAccountDialog callback={callback} />));
   await fades();
 }
 
 async function toPasswordDialog(callback: () => void) {
   await openDialog(callback);
-  await fireEventAsync.press(screen.getByTestId('delete-account-confirm'));
+  await fireEvent.press(screen.getByTestId('delete-account-confirm'));
   await fades();
 }
 
 async function enterPassword(text: string) {
-  await fireEventAsync.changeText(screen.getByTestId('confirm-pwd-input'), text);
-  await fireEventAsync.press(screen.getByTestId('confirm-pwd-confirm'));
+  await fireEvent.changeText(screen.getByTestId('confirm-pwd-input'), text);
+  await fireEvent.press(screen.getByTestId('confirm-pwd-confirm'));
   await fades();
 }
 
@@ -68,12 +68,12 @@ describe('the agreement dialog', () => {
     await openDialog(jest.fn());
     const box = screen.getByTestId('delete-account-agree');
     expect(box.props.accessibilityState).toMatchObject({ checked: false });
-    await fireEventAsync.press(box);
+    await fireEvent.press(box);
     expect(screen.getByTestId('delete-account-agree').props.accessibilityState).toMatchObject({
       checked: true,
     });
-    await fireEventAsync.press(screen.getByTestId('delete-account-agree'));
-    await fireEventAsync.press(screen.getByTestId('delete-account-confirm'));
+    await fireEvent.press(screen.getByTestId('delete-account-agree'));
+    await fireEvent.press(screen.getByTestId('delete-account-confirm'));
     await fades();
     expect(screen.queryByTestId('delete-account-dialog')).toBeNull();
     expect(screen.getByTestId('confirm-pwd-dialog')).toBeTruthy();
@@ -83,7 +83,7 @@ describe('the agreement dialog', () => {
   test.each(['delete-account-cancel', 'delete-account-close'])('%s closes it; nothing runs', async (id) => {
     const callback = jest.fn();
     await openDialog(callback);
-    await fireEventAsync.press(screen.getByTestId(id));
+    await fireEvent.press(screen.getByTestId(id));
     await fades();
     expect(overlays.entries).toEqual([]);
     expect(callback).not.toHaveBeenCalled();
@@ -200,7 +200,7 @@ describe('the pages that offer it', () => {
       },
     });
     registry.withOwner(ROUTE, () => registry.lazyPut(EditInfoController, () => new EditInfoController()));
-    await renderAsync(
+    await render(
       <>
         <EditInfoView />
         <OverlayHost />
@@ -213,7 +213,7 @@ describe('the pages that offer it', () => {
     screen.getByTestId('edit-info-owner-name');
     await act(async () => answer());
     await act(settle);
-    await fireEventAsync.press(screen.getByTestId('edit-info-delete-account'));
+    await fireEvent.press(screen.getByTestId('edit-info-delete-account'));
     await fades();
     expect(screen.getByTestId('delete-account-dialog')).toBeTruthy();
   });
@@ -221,7 +221,7 @@ describe('the pages that offer it', () => {
   test('member information: the account number row cannot be edited', async () => {
     scriptedServer();
     registry.withOwner(ROUTE, () => registry.lazyPut(EditInfoController, () => new EditInfoController()));
-    await renderAsync(<EditInfoView />);
+    await render(<EditInfoView />);
     const row = screen.getByTestId('edit-info-account-number');
     expect(row.props.value).toBe('ABRS100');
     expect(row.props.editable).toBe(false);
@@ -233,15 +233,15 @@ describe('the pages that offer it', () => {
     jest.spyOn(AppUtil, 'logoutAccount').mockImplementation(async () => void log.push('logout'));
     jest.spyOn(accounts, 'initAccount').mockImplementation(() => undefined);
     registry.withOwner(ROUTE, () => registry.lazyPut(SettingController, () => new SettingController()));
-    await renderAsync(
+    await render(
       <>
         <SettingView />
         <OverlayHost />
       </>,
     );
-    await fireEventAsync.press(screen.getByTestId('setting-delete-account'));
+    await fireEvent.press(screen.getByTestId('setting-delete-account'));
     await fades();
-    await fireEventAsync.press(screen.getByTestId('delete-account-confirm'));
+    await fireEvent.press(screen.getByTestId('delete-account-confirm'));
     await fades();
     await enterPassword('Velmora#2024');
     await act(settle);

@@ -1,5 +1,5 @@
 /* The member pages as drawn: rows by language, the eyes, the guide, and the route table's entries. */
-import { fireEventAsync, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
@@ -26,7 +26,7 @@ const ROUTE = '/member-pages#test';
 
 async function show(type: typeof RegisterController | typeof EditInfoController) {
   registry.withOwner(ROUTE, () => registry.lazyPut(type, () => new type()));
-  await renderAsync(type === RegisterController ? <RegisterView /> : <EditInfoView />);
+  await render(type === RegisterController ? <RegisterView /> : <EditInfoView />);
 }
 
 beforeAll(() => Promise.all([preferences.open(), secureStore.open()]));
@@ -59,16 +59,16 @@ describe('password eyes', () => {
     await useLanguage('en');
     await show(RegisterController);
     expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
-    await fireEventAsync.press(screen.getByTestId('register-eye'));
+    await fireEvent.press(screen.getByTestId('register-eye'));
     expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(false);
-    await fireEventAsync.press(screen.getByTestId('register-eye'));
+    await fireEvent.press(screen.getByTestId('register-eye'));
     expect(screen.getByTestId('register-password').props.secureTextEntry).toBe(true);
   });
 
   test('member information: each eye has its own flag', async () => {
     await useLanguage('en');
     await show(EditInfoController);
-    await fireEventAsync.press(screen.getByTestId('edit-info-confirm-password-eye'));
+    await fireEvent.press(screen.getByTestId('edit-info-confirm-password-eye'));
     expect(screen.getByTestId('edit-info-new-password').props.secureTextEntry).toBe(true);
     expect(screen.getByTestId('edit-info-confirm-password').props.secureTextEntry).toBe(false);
     expect(screen.getByTestId('edit-info-confirm-password-eye').props.accessibilityState).toMatchObject({
@@ -84,7 +84,7 @@ test.each([
   await useLanguage(lang);
   const open = jest.spyOn(navigation, 'toNamed').mockImplementation(() => undefined);
   await show(RegisterController);
-  await fireEventAsync.press(screen.getByTestId('register-guide'));
+  await fireEvent.press(screen.getByTestId('register-guide'));
   expect(open).toHaveBeenCalledWith(
     '/webview',
     expect.objectContaining({ title, routeUrl: config.documentBaseUrl + file }),

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -27,7 +27,7 @@ async function showPage() {
   registry.withOwner(ROUTE, () => registry.lazyPut(SettingController, () => new SettingController()));
   // The page re-reads the stored account when its controller starts.
   jest.spyOn(AccountManager.instance, 'initAccount').mockImplementation(() => undefined);
-  await renderAsync(<SettingView />);
+  await render(<SettingView />);
   await act(async () => new Promise((r) => setTimeout(r, 20)));
 }
 
@@ -85,7 +85,7 @@ describe('settings page rows', () => {
     // The whole row is the switch, read out with its state.
     const sw = screen.getByRole('switch', { name: 'Biometric Authentication' });
     expect(sw.props.accessibilityState).toEqual({ checked: true });
-    await act(async () => fireEvent.press(sw));
+    await fireEvent.press(sw);
     await act(async () => new Promise((r) => setTimeout(r, 0)));
     expect(prompt).not.toHaveBeenCalled();
     expect(preferences.getBool(IS_USE_LOCAL_AUTH_KEY)).toBe(false);

@@ -1,4 +1,4 @@
-import { act, renderAsync } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 
 import { navigation } from '@/platform/routing';
@@ -340,7 +340,7 @@ describe('WebViewWidget', () => {
     const created: WebViewController[] = [];
     const progress: number[] = [];
     const errors: [string, number][] = [];
-    const view = await renderAsync(
+    const view = await render(
       <WebViewWidget
         webViewKey="k1"
         testID="w"

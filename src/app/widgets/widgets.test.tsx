@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
@@ -33,7 +33,7 @@ describe('text styles', () => {
 describe('common controls', () => {
   test('a disabled form row is grey and cannot be edited; an obscured one hides its text', async () => {
     const c = new TextEditingController('ABC');
-    await renderAsync(
+    await render(
       <>
         <TitleInputWidget title="Account" controller={c} hintText="hint" enabled={false} testID="acct" />
         <CMInput
@@ -57,17 +57,17 @@ describe('common controls', () => {
   test('typing updates the controller and reports the whole text', async () => {
     const c = new TextEditingController();
     const changed = jest.fn();
-    await renderAsync(
+    await render(
       <TitleInputWidget title="Name" controller={c} hintText="hint" onChanged={changed} testID="n" />,
     );
-    await act(async () => fireEvent.changeText(screen.getByTestId('n'), 'Chan Tai Man'));
+    await fireEvent.changeText(screen.getByTestId('n'), 'Chan Tai Man');
     expect(c.text).toBe('Chan Tai Man');
     expect(changed).toHaveBeenCalledWith('Chan Tai Man');
   });
 
   test('a tappable picture keeps its size and gets a 48 × 48 target', async () => {
     const tap = jest.fn();
-    await renderAsync(
+    await render(
       <CMImage
         path="assets/images/back_icon.png"
         width={11}
@@ -81,12 +81,12 @@ describe('common controls', () => {
     // 11 units are 22 pixels on the 750-wide test screen; the padding makes up 48.
     expect(style.paddingHorizontal).toBe(13);
     expect(style.marginHorizontal).toBe(-13);
-    await act(async () => fireEvent.press(target));
+    await fireEvent.press(target);
     expect(tap).toHaveBeenCalledTimes(1);
   });
 
   test('a round view without radius has 6-unit corners and a 6-pixel blur', async () => {
-    await renderAsync(<CMRoundView showShadow testID="r" child={<Text>x</Text>} />);
+    await render(<CMRoundView showShadow testID="r" child={<Text>x</Text>} />);
     const flat = Object.assign({}, ...[screen.getByTestId('r').props.style].flat(3));
     expect(flat.borderRadius).toBe(12);
     expect(flat.boxShadow).toBe('0px 1px 6px 1px rgba(51,51,51,0.051)');
@@ -104,18 +104,18 @@ describe('dialog and language sheet', () => {
     const order: string[] = [];
     const confirm = () =>
       order.push(`confirm with ${overlays.entries.filter((e) => !e.closing).length} open`);
-    await renderAsync(<OverlayHost />);
+    await render(<OverlayHost />);
     await act(async () => {
       void dialogs.dialog(() => <CustomAlertDialog title="Tips" content="Sure?" onConfirm={confirm} />);
     });
     expect(screen.getByText('Cancel')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByText('Confirm')));
+    await fireEvent.press(screen.getByText('Confirm'));
     expect(order).toEqual(['confirm with 0 open']);
   });
 
   test('the sheet marks the current language and reports the choice after closing', async () => {
     const chosen: unknown[] = [];
-    await renderAsync(<OverlayHost />);
+    await render(<OverlayHost />);
     await act(async () => {
       void dialogs.bottomSheet(() => (
         <LangSheetView
@@ -130,7 +130,7 @@ describe('dialog and language sheet', () => {
     expect(screen.getByRole('radio', { name: 'English' }).props.accessibilityState).toEqual({
       checked: false,
     });
-    await act(async () => fireEvent.press(screen.getByLabelText('English')));
+    await fireEvent.press(screen.getByLabelText('English'));
     expect(chosen).toEqual([['en', 1, 0]]);
   });
 });

@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazy_page';
@@ -21,7 +21,7 @@ describe('pages whose code loads on first use', () => {
     const load = jest.fn(() => code.promise);
     const Page = lazyPage(load);
     expect(load).not.toHaveBeenCalled();
-    await renderAsync(<Page who="shell" />);
+    await render(<Page who="shell" />);
     expect(load).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('hello shell')).toBeNull();
     await act(async () => code.resolve(Hello));
@@ -34,7 +34,7 @@ describe('pages whose code loads on first use', () => {
     const Page = lazyPage(load);
     await Promise.all([Page.preload(), Page.preload()]);
     expect(load).toHaveBeenCalledTimes(1);
-    await renderAsync(<Page who="at once" />);
+    await render(<Page who="at once" />);
     // no wait: the text is there in the very first commit
     expect(screen.getByText('hello at once')).toBeTruthy();
   });

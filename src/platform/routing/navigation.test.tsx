@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { AppRouter, flattenRoutes, navigation, registry, useController, usePutController } from './index';
@@ -80,7 +80,7 @@ describe('navigation on the route table', () => {
   });
 
   test('open, open the current route again, child without parent, replace the stack', async () => {
-    await renderAsync(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
+    await render(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
     await settle();
     expect(screen.getByText('start page')).toBeTruthy();
 
@@ -138,9 +138,7 @@ describe('a stack change before the navigator is up', () => {
   ];
 
   test('is carried out once it is', async () => {
-    await renderAsync(
-      <AppRouter title="t" routes={eagerRoutes} initialRoute="/eager" primaryColor="#005329" />,
-    );
+    await render(<AppRouter title="t" routes={eagerRoutes} initialRoute="/eager" primaryColor="#005329" />);
     await settle();
     expect(navigation.stackNames).toEqual(['/tabbarPage']);
     expect(screen.getByText(/^shell \d+$/)).toBeTruthy();
@@ -151,7 +149,7 @@ describe('a stack change before the navigator is up', () => {
 describe('a page built ahead', () => {
   test('is built once, hidden, and shown as it is by the next replacement to it', async () => {
     events.length = 0;
-    await renderAsync(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
+    await render(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
     // Asked for before the navigator is up: built when it comes.
     await act(async () => navigation.preload('/tabbarPage'));
     await settle();
@@ -171,7 +169,7 @@ describe('a page built ahead', () => {
 
   test('opened with arguments, a new page is built with them', async () => {
     events.length = 0;
-    await renderAsync(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
+    await render(<AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />);
     await settle();
     await act(async () => navigation.preload('/tabbarPage'));
     await settle();

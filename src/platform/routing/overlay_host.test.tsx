@@ -1,4 +1,4 @@
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { OverlayHost } from './overlay_host';
@@ -26,7 +26,7 @@ describe('a layer that is closing', () => {
     ['dialog', () => dialogs.dialog(() => <Text>dialog</Text>)],
     ['sheet', () => dialogs.bottomSheet(() => <Text>sheet</Text>)],
   ])('%s: takes taps while open, lets them through to the page while it fades out', async (_, open) => {
-    await renderAsync(<OverlayHost />);
+    await render(<OverlayHost />);
     await act(async () => void open());
     expect(backdropTakesTaps()).toBe(true);
     await act(async () => overlays.closeTop());

@@ -82,9 +82,7 @@ jest.mock('@testing-library/react-native', () => {
     return React.createElement(SafeAreaProvider, { initialMetrics: initialWindowMetrics }, children);
   }
   const render: typeof rntl.render = (ui, options) => rntl.render(ui, { wrapper: AppRootArea, ...options });
-  const renderAsync: typeof rntl.renderAsync = (ui, options) =>
-    rntl.renderAsync(ui, { wrapper: AppRootArea, ...options });
-  const wrapped: Record<PropertyKey, unknown> = { render, renderAsync };
+  const wrapped: Record<PropertyKey, unknown> = { render };
   return new Proxy(rntl, {
     get: (target, key) => (key in wrapped ? wrapped[key] : Reflect.get(target, key)),
   });

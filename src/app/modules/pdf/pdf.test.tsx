@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
@@ -93,11 +93,11 @@ describe('PdfView', () => {
     jest.spyOn(navigation, 'arguments', 'get').mockReturnValue({ url: URL });
     new PdfBinding().dependencies();
     share.download.mockResolvedValue({ name: 'notice-1.pdf', uri: 'x', mimeType: 'application/pdf' });
-    await renderAsync(<PdfView />);
+    await render(<PdfView />);
     expect(screen.getByTestId('viewer').props.children).toBe(`viewer ${URL}`);
     const button = screen.getByTestId('pdf-share');
     expect(button.props.accessibilityLabel).toBe('Share');
-    await act(async () => fireEvent.press(button));
+    await fireEvent.press(button);
     expect(share.download).toHaveBeenCalledWith(URL, 'notice-1.pdf');
   });
 });

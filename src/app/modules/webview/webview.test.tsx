@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LOCALE_LANGUAGE_KEY, LocalMessages } from '@/app/lang/local_messages';
 import { HomeItemModel } from '@/app/modules/service/model/home_item_model';
@@ -101,7 +101,7 @@ describe('WebviewView', () => {
         new HomeItemModel({ title: 'set_privacy_policy', routeUrl: documentUrl('privacy') }).toJson(),
       );
     new WebviewBinding().dependencies();
-    await renderAsync(<WebviewView />);
+    await render(<WebviewView />);
     expect(screen.getByText('Privacy Policy & Personal Information Collection Statement')).toBeTruthy();
     const fake = webView('webview-page-webview');
     expect(fake.props.initialUrl).toBe(`${config.documentBaseUrl}/file/privacyEN.html?lang=en_us&source=app`);
@@ -112,7 +112,7 @@ describe('WebviewView', () => {
     expect(screen.queryByTestId('web-loading')).toBeNull();
 
     const back = jest.spyOn(navigation, 'back').mockImplementation(() => undefined);
-    await act(async () => fireEvent.press(screen.getByTestId('webview-back')));
+    await fireEvent.press(screen.getByTestId('webview-back'));
     expect(fake.handle.canGoBack).toHaveBeenCalled();
     expect(back).toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, renderAsync, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LOCALE_LANGUAGE_KEY, LocalMessages } from '@/app/lang/local_messages';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
@@ -44,7 +44,7 @@ afterEach(() => {
 
 describe('a web tab page', () => {
   test('registers its controller, loads the portal address and follows the back arrow', async () => {
-    await renderAsync(<ShopViewPage />);
+    await render(<ShopViewPage />);
     const controller = registry.find(ShopController);
     const fake = webView('shop-tab-webview');
     expect(fake.props.initialUrl).toBe(`${base}/shopping-information?lang=en_us&source=app`);
@@ -61,12 +61,12 @@ describe('a web tab page', () => {
     expect(controller.canGoBack).toBe(true);
     const arrow = screen.getByTestId('web-tab-back');
     expect(arrow.props.accessibilityLabel).toBe('Back');
-    await act(async () => fireEvent.press(arrow));
+    await fireEvent.press(arrow);
     expect(fake.handle.goBack).toHaveBeenCalled();
   });
 
   test('the second and coach tabs cover the page at once when the device is offline', async () => {
-    await renderAsync(<ServiceViewPage />);
+    await render(<ServiceViewPage />);
     expect(screen.queryByTestId('network-error')).toBeNull();
     await act(async () => {
       webView('service-tab-webview').props.onError?.({ code: -2, description: 'host', url: base });
@@ -79,7 +79,7 @@ describe('a web tab page', () => {
   });
 
   test('the home tab shows the notice when the page is next built, as on a refresh', async () => {
-    await renderAsync(<HomeViewPage />);
+    await render(<HomeViewPage />);
     const controller = registry.find(HomeController);
     await act(async () => {
       webView('home-tab-webview').props.onError?.({ code: -1009, description: 'offline', url: base });
@@ -91,7 +91,7 @@ describe('a web tab page', () => {
   });
 
   test('a rebuild with another address keeps the same web view and does not reload it', async () => {
-    await renderAsync(<HomeViewPage />);
+    await render(<HomeViewPage />);
     const controller = registry.find(HomeController);
     const before = webView('home-tab-webview');
     await act(async () => controller.refreshCallback?.(`${base}/home?lang=zh_tw&source=app`));
@@ -105,7 +105,7 @@ describe('a web tab page', () => {
 describe('the portal signs the member out', () => {
   test('"logoutAction" from the portal signs out and the three tabs reload signed out', async () => {
     AccountManager.instance.accountModel = AccountModel.fromJson({ jwt: 'tok-42', dataCode: 'DC-7' });
-    await renderAsync(
+    await render(
       <>
         <HomeViewPage />
         <ShopViewPage />

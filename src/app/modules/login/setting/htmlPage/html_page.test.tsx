@@ -1,4 +1,4 @@
-import { renderAsync } from '@testing-library/react-native';
+import { render } from '@testing-library/react-native';
 
 import { webView } from '../../../../../../test/web_content/fake_web_view';
 import { HtmlPageBinding } from './bindings/html_page_binding';
@@ -12,7 +12,7 @@ jest.mock('@/platform/webview', () =>
 test('the local page: its own settings, no file but its own, a handler that only answers its own page', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   new HtmlPageBinding().dependencies();
-  await renderAsync(<HtmlPageView />);
+  await render(<HtmlPageView />);
   const fake = webView('html-page-webview');
   // every navigation loads inside it, but for a file of the phone other than the page itself
   const loads = (url: string) => fake.props.shouldStartLoad?.({ url, isMainFrame: true, isNewWindow: false });
