@@ -26,6 +26,14 @@ export const expo = appConfig({
 });
 export const PACKAGE = expo.android?.package ?? '';
 
+/**
+ * The SDK levels the native behaviours in test/android/native/README.md were read at: the target
+ * decides edge to edge (enforced from 35) and back handling (predictive back from 36, where React
+ * Native takes the press through an OnBackPressedCallback). A change means reading them again.
+ */
+export const COMPILE_SDK = 37;
+export const TARGET_SDK = 36;
+
 export const P = (name: string) => (name.includes('.') ? name : `android.permission.${name}`);
 
 /** Must be in the release manifest. */
