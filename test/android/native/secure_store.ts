@@ -203,7 +203,7 @@ function setItem(
       authenticateCipher(options.authenticationPrompt, options.requireConfirmation);
   } catch (e) {
     if (e instanceof AuthenticationError) {
-      throw rejected(fn, 'ERR_AUTHENTICATION', `Could not Authenticate the user: ${e.message}`);
+      throw rejected(fn, 'ERR_AUTHENTICATION', `Could not authenticate the user: ${e.message}`);
     }
     throw e;
   }
@@ -237,7 +237,7 @@ function getItem(fn: string, key: string, options: Options): string | null {
   if (!item.scheme) throw decryptError(`Could not find the encryption scheme used for key: ${key}`);
   if (item.scheme !== 'aes') {
     throw decryptError(
-      `The item for key ${key} in SecureStore has an unknown encoding scheme ${item.scheme})`,
+      `The item for key ${key} in SecureStore has an unknown encoding scheme ${item.scheme}`,
     );
   }
   // The item's own flag picks the key, whatever the read's options say.
@@ -256,7 +256,7 @@ function getItem(fn: string, key: string, options: Options): string | null {
       authenticateCipher(options.authenticationPrompt, options.requireConfirmation);
     } catch (e) {
       if (e instanceof AuthenticationError) {
-        throw rejected(fn, 'ERR_AUTHENTICATION', `Could not Authenticate the user: ${e.message}`);
+        throw rejected(fn, 'ERR_AUTHENTICATION', `Could not authenticate the user: ${e.message}`);
       }
       throw e;
     }
