@@ -7,7 +7,7 @@ import path from 'node:path';
 import { ensureWebBuild } from '../web_build';
 import { checkEasProfiles } from './eas_profiles';
 import { readProject } from './project';
-import { PACKAGE, root, TEMPLATE } from './requirements';
+import { PACKAGE, root, TEMPLATE, templateName } from './requirements';
 import { selfTest } from './self_test';
 import { scanShippedCode } from './shipped_code';
 import { Section, verify } from './verify';
@@ -105,7 +105,9 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-android-'));
   let failed = 0;
   try {
-    console.log(`Generating the Android project (expo prebuild, ${TEMPLATE}) in ${dir}`);
+    console.log(
+      `Generating the Android project (expo prebuild, ${templateName()} from ${path.relative(root, TEMPLATE)}) in ${dir}`,
+    );
     const androidDir = prebuild(dir);
     const project = await readProject(androidDir, linkedLibraries(dir));
     console.log(

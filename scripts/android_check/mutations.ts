@@ -229,6 +229,53 @@ export const MUTATIONS: Mutation[] = [
       if (m) setAttr(m, 'android:resource', '@drawable/notification_icon');
     },
   },
+  {
+    name: 'a lower compile SDK in gradle.properties',
+    expect: /compile SDK .*compile SDK is 36 \(gradle\.properties android\.compileSdkVersion\), not 37/,
+    change: (p) => (p.gradleProperties += '\nandroid.compileSdkVersion=36\n'),
+  },
+  {
+    name: 'a compile SDK in the ext block of android/build.gradle',
+    expect: /compile SDK .*compile SDK is 35 \(android\/build\.gradle ext\.compileSdkVersion\)/,
+    change: (p) => (p.rootGradle = `ext {\n  compileSdkVersion = 35\n}\n${p.rootGradle}`),
+  },
+  {
+    name: 'a higher target SDK in gradle.properties',
+    expect: /compile SDK .*target SDK is 37 \(gradle\.properties android\.targetSdkVersion\), not 36/,
+    change: (p) => (p.gradleProperties += '\nandroid.targetSdkVersion=37\n'),
+  },
+  {
+    name: 'a target SDK written into app/build.gradle',
+    expect: /compile SDK .*target SDK is 34 \(app\/build\.gradle\), not 36/,
+    change: (p) =>
+      (p.appGradle = p.appGradle.replace(
+        /targetSdkVersion rootProject\.ext\.targetSdkVersion/,
+        'targetSdkVersion 34',
+      )),
+  },
+  {
+    name: "React Native's version catalog at another target SDK",
+    expect: /compile SDK .*target SDK is 35 \(React Native's gradle\/libs\.versions\.toml targetSdk\)/,
+    change: (p) => (p.versionCatalog = p.versionCatalog.replace(/^targetSdk = "\d+"/m, 'targetSdk = "35"')),
+  },
+  {
+    // A right configuration: without the catalog the property does not reach the plugin, whose default holds.
+    name: 'settings.gradle without the version catalog, and a target SDK property it never reads',
+    expect: null,
+    change: (p) => {
+      p.settingsGradle = p.settingsGradle.replace(/^.*useExpoVersionCatalog\(\).*$/m, '');
+      p.gradleProperties += '\nandroid.targetSdkVersion=35\n';
+    },
+  },
+  {
+    name: 'edge to edge left to the system',
+    expect: /edge to edge .*does not set edgeToEdgeEnabled=true/,
+    change: (p) =>
+      (p.gradleProperties = p.gradleProperties.replace(
+        /^edgeToEdgeEnabled=true$/m,
+        'edgeToEdgeEnabled=false',
+      )),
+  },
 ];
 
 MUTATIONS.push(

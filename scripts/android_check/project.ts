@@ -19,6 +19,14 @@ export interface Project {
   /** Resource files by "<set>/res/<folder>/<file>": the text of .xml files, "" for others. */
   res: Record<string, string>;
   appGradle: string;
+  /** android/build.gradle, gradle.properties and settings.gradle, where the SDK levels come from. */
+  rootGradle: string;
+  gradleProperties: string;
+  settingsGradle: string;
+  /** React Native's gradle/libs.versions.toml, which settings.gradle makes the "expoLibs" catalog of. */
+  versionCatalog: string;
+  /** Expo's root-project plugin (ExpoRootProjectPlugin.kt): the defaults where the catalog names none. */
+  rootProjectPlugin: string;
   /** Kotlin and Java sources of the app module. */
   code: Record<string, string>;
   googleServices: boolean;
@@ -49,12 +57,27 @@ export function readFirebaseJson(androidDir: string): Record<string, unknown> | 
   return null;
 }
 
+/** A package's folder as settings.gradle finds it: node's resolution from the project, or from `from`. */
+function packageDir(androidDir: string, name: string, from?: string): string {
+  const paths = [from ? packageDir(androidDir, from) : androidDir];
+  return path.dirname(require.resolve(`${name}/package.json`, { paths }));
+}
+
 export async function readProject(androidDir: string, libraryDirs: Map<string, string>): Promise<Project> {
   const src = path.join(androidDir, 'app', 'src');
+  const read = (...parts: string[]) => fs.readFileSync(path.join(...parts), 'utf8');
   const project: Project = {
     manifests: {},
     res: {},
-    appGradle: fs.readFileSync(path.join(androidDir, 'app', 'build.gradle'), 'utf8'),
+    appGradle: read(androidDir, 'app', 'build.gradle'),
+    rootGradle: read(androidDir, 'build.gradle'),
+    gradleProperties: read(androidDir, 'gradle.properties'),
+    settingsGradle: read(androidDir, 'settings.gradle'),
+    versionCatalog: read(packageDir(androidDir, 'react-native'), 'gradle', 'libs.versions.toml'),
+    rootProjectPlugin: read(
+      packageDir(androidDir, 'expo-modules-autolinking', 'expo'),
+      'android/expo-gradle-plugin/expo-autolinking-plugin/src/main/kotlin/expo/modules/plugin/ExpoRootProjectPlugin.kt',
+    ),
     code: {},
     googleServices: fs.existsSync(path.join(androidDir, 'app', 'google-services.json')),
     firebaseJson: readFirebaseJson(androidDir),

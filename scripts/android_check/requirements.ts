@@ -1,10 +1,22 @@
 /* What the app needs: its package, permissions, exported components and addresses. */
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
 import appConfig from '../../app.config';
 
 export const root = path.resolve(__dirname, '..', '..');
-export const TEMPLATE = 'expo-template-bare-minimum@56.0.37';
+/**
+ * The template `expo prebuild` uses by default: the one packed inside the installed expo package.
+ * It is named here because, when that file cannot be found, the CLI would fall back to the
+ * registry's expo-template-bare-minimum@sdk-<major>, which may be another SDK's.
+ */
+export const TEMPLATE = require.resolve('expo/template.tgz', { paths: [root] });
+/** The template's own name and version, as its package.json inside the archive gives them. */
+export function templateName(): string {
+  const json = execFileSync('tar', ['-xzOf', TEMPLATE, 'package/package.json'], { encoding: 'utf8' });
+  const { name, version } = JSON.parse(json) as { name: string; version: string };
+  return `${name}@${version}`;
+}
 
 export const expo = appConfig({
   projectRoot: root,
@@ -13,6 +25,14 @@ export const expo = appConfig({
   config: {},
 });
 export const PACKAGE = expo.android?.package ?? '';
+
+/**
+ * The SDK levels the native behaviours in test/android/native/README.md were read at: the target
+ * decides edge to edge (enforced from 35) and back handling (predictive back from 36, where React
+ * Native takes the press through an OnBackPressedCallback). A change means reading them again.
+ */
+export const COMPILE_SDK = 37;
+export const TARGET_SDK = 36;
 
 export const P = (name: string) => (name.includes('.') ? name : `android.permission.${name}`);
 

@@ -7,7 +7,12 @@ import { Project } from './project';
 import { root } from './requirements';
 import { scanBundleText, scanSource } from './shipped_code';
 import { Section, verify } from './verify';
-import { readWebViewFileSources, selfTestWebViewFiles, WEB_VIEW_FILE_MUTATIONS } from './web_view_files';
+import {
+  readWebViewFileSources,
+  selfTestWebViewFiles,
+  STOCK_LIBRARY_FAULTS,
+  WEB_VIEW_FILE_MUTATIONS,
+} from './web_view_files';
 
 export async function selfTest(project: Project): Promise<Section> {
   const faults: string[] = [];
@@ -52,6 +57,7 @@ export async function selfTest(project: Project): Promise<Section> {
     BUNDLE_CASES.length +
     CONFIG_CASES.length +
     WEB_VIEW_FILE_MUTATIONS.length +
+    STOCK_LIBRARY_FAULTS.length +
     EAS_MUTATIONS.length;
   return { title: `self-test: ${total} wrong and right configurations judged as they should be`, faults };
 }

@@ -7,6 +7,7 @@ import { NOTIFICATION_ICON } from '../../plugins/with_push_services';
 import { CHANNEL_ID } from '../../src/platform/local_notifications/channel';
 import { buildIdentity } from '../build_identity';
 import { checkBackups } from './backup_rules';
+import { gradleBlock } from './gradle';
 import { checkLinkQueries, LINK_QUERIES_TITLE } from './link_queries';
 import { Component, merge } from './manifest_merge';
 import { checkCleartext } from './network_security';
@@ -23,22 +24,12 @@ import {
   root,
 } from './requirements';
 import { resourceExists, valueOf, variantSets, variantSources } from './resources';
+import { checkSdkLevels, SDK_LEVELS_TITLE } from './sdk_levels';
 import { attr, kids, XmlNode } from './xml';
 
 export const actions = (c: Component) =>
   c.filters.flatMap((f) => kids(f, 'action').map((a) => attr(a, 'android:name') ?? ''));
 export const categories = (f: XmlNode) => kids(f, 'category').map((a) => attr(a, 'android:name') ?? '');
-
-export function gradleBlock(gradle: string, opener: RegExp): string | null {
-  const m = opener.exec(gradle);
-  if (!m) return null;
-  let depth = 0;
-  for (let i = m.index + m[0].length - 1; i < gradle.length; i++) {
-    if (gradle[i] === '{') depth++;
-    else if (gradle[i] === '}' && --depth === 0) return gradle.slice(m.index, i + 1);
-  }
-  return null;
-}
 
 export interface Section {
   title: string;
@@ -254,6 +245,8 @@ export async function verify(p: Project): Promise<Section[]> {
     "Gradle's release bundle goes through metro.config.js, keyed by the build values",
     releaseBundleFaults(p.appGradle),
   );
+
+  section(SDK_LEVELS_TITLE, checkSdkLevels(p));
 
   return sections;
 }

@@ -4,6 +4,8 @@
  * settings are read from the source, content access from react-native-webview's Android code,
  * and the navigation rule is run on addresses an attacker's link would use. The same code shows
  * where the web views' downloads go: to JavaScript, never to the phone's public Downloads folder.
+ * Each change patches/react-native-webview+*.patch makes has its rule, and the self-test runs them
+ * on the library with the patch taken out again: the registry's own code must fail each one.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -21,6 +23,8 @@ export interface WebViewFileSources {
   sources: { file: string; text: string }[];
   /** react-native-webview's Android sources, joined */
   library: string;
+  /** The same sources as the registry ships them: patches/react-native-webview+*.patch taken out */
+  unpatchedLibrary: string;
 }
 
 export type FileRule = (url: string, ownPage?: string) => boolean;
@@ -39,9 +43,59 @@ function filesUnder(dir: string, keep: (f: string) => boolean): string[] {
   });
 }
 
+/**
+ * The installed library's Android sources with the project's patch of it taken back out, hunk by
+ * hunk (a hunk's patched lines replaced by its original ones; a file the patch adds dropped).
+ */
+export function unpatchedSources(root: string, sources: Map<string, string>): Map<string, string> {
+  const patchDir = path.join(root, 'patches');
+  const name = fs.readdirSync(patchDir).find((f) => /^react-native-webview\+.*\.patch$/.test(f));
+  if (!name) throw new Error('no patches/react-native-webview+*.patch');
+  const out = new Map(sources);
+  for (const section of fs
+    .readFileSync(path.join(patchDir, name), 'utf8')
+    .split(/^diff --git /m)
+    .slice(1)) {
+    const file = /^\+\+\+ b\/node_modules\/react-native-webview\/(\S+)/m.exec(section)?.[1];
+    if (!file || !out.has(file)) continue;
+    if (/^--- \/dev\/null/m.test(section)) {
+      out.delete(file);
+      continue;
+    }
+    let text = out.get(file) ?? '';
+    for (const hunk of section.split(/^@@[^\n]*\n/m).slice(1)) {
+      const lines = hunk
+        .replace(/\n$/, '')
+        .split('\n')
+        .filter((l) => !l.startsWith('\\'));
+      const side = (keep: string) =>
+        lines
+          .filter((l) => l[0] === ' ' || l[0] === keep || l === '')
+          .map((l) => l.slice(1))
+          .join('\n');
+      const patched = side('+');
+      if (!text.includes(patched)) throw new Error(`${name}: a hunk of ${file} is not in the installed file`);
+      text = text.replace(patched, () => side('-'));
+    }
+    out.set(file, text);
+  }
+  return out;
+}
+
 export function readWebViewFileSources(root: string): WebViewFileSources {
   const shipped = (f: string) => /\.(ts|tsx)$/.test(f) && !/\.test\.tsx?$/.test(f);
-  const libDir = path.join(root, 'node_modules', 'react-native-webview', 'android', 'src', 'main');
+  const packageDir = path.join(root, 'node_modules', 'react-native-webview');
+  const library = new Map(
+    filesUnder(path.join(packageDir, 'android', 'src'), (f) => /\.(java|kt)$/.test(f)).map((f) => [
+      path.relative(packageDir, f),
+      fs.readFileSync(f, 'utf8'),
+    ]),
+  );
+  const mainOnly = (files: Map<string, string>) =>
+    [...files]
+      .filter(([f]) => f.startsWith('android/src/main/'))
+      .map(([, text]) => text)
+      .join('\n');
   return {
     widget: fs.readFileSync(path.join(root, WIDGET), 'utf8'),
     htmlPage: fs.readFileSync(path.join(root, HTML_PAGE), 'utf8'),
@@ -49,9 +103,8 @@ export function readWebViewFileSources(root: string): WebViewFileSources {
       file: path.relative(root, f),
       text: fs.readFileSync(f, 'utf8'),
     })),
-    library: filesUnder(libDir, (f) => /\.(java|kt)$/.test(f))
-      .map((f) => fs.readFileSync(f, 'utf8'))
-      .join('\n'),
+    library: mainOnly(library),
+    unpatchedLibrary: mainOnly(unpatchedSources(root, library)),
   };
 }
 
@@ -165,6 +218,24 @@ export function documentStartFaults(library: string): string[] {
   return faults;
 }
 
+/**
+ * The navigation decision tells a main-frame navigation from a sub-frame's by the event's
+ * isTopFrame: the patch passes WebResourceRequest.isForMainFrame() on. Stock, the lock path's
+ * event carries no isTopFrame, and every navigation is decided as a sub-frame's.
+ */
+export function navigationFrameFaults(library: string): string[] {
+  const withRequest =
+    /boolean\s+shouldOverrideUrlLoading\s*\(\s*WebView\s+\w+\s*,\s*WebResourceRequest\s+(\w+)\s*\)\s*\{([\s\S]*?)\n\s*\}/.exec(
+      library,
+    );
+  const passesFrame =
+    !!withRequest && new RegExp(`\\b${withRequest[1]}\\.isForMainFrame\\(\\)`).test(withRequest[2]);
+  if (passesFrame && /putBoolean\(\s*"isTopFrame"\s*,\s*isForMainFrame\s*\)/.test(library)) return [];
+  return [
+    "react-native-webview's navigation event does not carry request.isForMainFrame() as isTopFrame: every link in the portal would be decided as a sub-frame's",
+  ];
+}
+
 /** One fault per way a web view could reach a local file, and per way a download could leave the app. */
 export function checkWebViewFiles(src: WebViewFileSources, allowed: FileRule = fileAddressAllowed): string[] {
   const faults: string[] = [];
@@ -232,11 +303,12 @@ export function checkWebViewFiles(src: WebViewFileSources, allowed: FileRule = f
     faults.push('the navigation rule refuses web pages');
   faults.push(...downloadListenerFaults(src.library));
   faults.push(...documentStartFaults(src.library));
+  faults.push(...navigationFrameFaults(src.library));
   return faults;
 }
 
 export const WEB_VIEW_FILES_TITLE =
-  "web views: file and content access off; no file address loads but the packaged page; downloads go to the app, not to Downloads; each page's load address reaches the bridge";
+  "web views: file and content access off; no file address loads but the packaged page; downloads go to the app, not to Downloads; each page's load address reaches the bridge; each navigation names its frame";
 
 const replaceIn = (text: string, from: RegExp, to: string) => text.replace(from, to);
 
@@ -317,6 +389,15 @@ export const WEB_VIEW_FILE_MUTATIONS: {
     change: (s) => (s.library = s.library.replace(/"documentUrl"/g, '"url"')),
   },
   {
+    name: 'a navigation event without its frame',
+    expect: /navigation event does not carry request\.isForMainFrame\(\) as isTopFrame/,
+    change: (s) =>
+      (s.library = s.library.replace(
+        /this\.shouldOverrideUrlLoading\(view, url, request\.isForMainFrame\(\)\)/,
+        'this.shouldOverrideUrlLoading(view, url)',
+      )),
+  },
+  {
     name: 'a rule that lets every file load',
     expect: /the navigation rule lets file:\/\/\/data\/data/,
     change: () => undefined,
@@ -324,9 +405,25 @@ export const WEB_VIEW_FILE_MUTATIONS: {
   },
 ];
 
+/** What the stock library must be refused for: each change the patch makes. */
+export const STOCK_LIBRARY_FAULTS = [
+  /download listener hands downloads to Android's DownloadManager/,
+  /download listener does not report downloads to JavaScript/,
+  /onPageStarted does not report the new document's address/,
+  /sends no documentUrl/,
+  /navigation event does not carry request\.isForMainFrame\(\) as isTopFrame/,
+];
+
 /** Runs the mutations; one fault per mutation the check does not catch, and any fault of a right copy. */
 export function selfTestWebViewFiles(src: WebViewFileSources): string[] {
   const faults = checkWebViewFiles(structuredClone(src)).map((f) => `a right configuration: ${f}`);
+  const stock = checkWebViewFiles({ ...structuredClone(src), library: src.unpatchedLibrary });
+  for (const expect of STOCK_LIBRARY_FAULTS) {
+    if (!stock.some((f) => expect.test(f)))
+      faults.push(
+        `the library without its patch: expected ${expect}; the check said: ${stock.join(' | ') || 'nothing'}`,
+      );
+  }
   for (const m of WEB_VIEW_FILE_MUTATIONS) {
     const copy = structuredClone(src);
     m.change(copy);

@@ -1,11 +1,11 @@
 /*
  * The keyboard on an edge-to-edge window, which no longer shrinks for it: every form and dialog
- * ends above it. The keyboard events are sent as React Native's ReactRootView sends them, and
- * React Native's own KeyboardAvoidingView answers them.
+ * ends above it. The keyboard events are sent as React Native's ReactRootView sends them
+ * (./native/keyboard.ts), and React Native's own KeyboardAvoidingView answers them.
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { DeviceEventEmitter, Keyboard, StyleSheet } from 'react-native';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -24,6 +24,7 @@ import { secureStore } from '@/platform/secure_store';
 
 import { hostParent } from '../host_tree';
 import { scriptedServer, useLanguage } from '../member/support';
+import { androidKeyboard } from './native/keyboard';
 import { PHONE_INSETS, windowFrame } from './native/safe_area';
 import { forgetpwdPage, paddingBottom, routedPage } from './pages';
 
@@ -39,32 +40,8 @@ const APP_BAR = PHONE_INSETS.top + 56;
 
 type Host = ReturnType<typeof screen.getByTestId>;
 
-/** ReactRootView.createKeyboardEventPayload. */
-function payload(screenY: number, screenX: number, width: number, height: number) {
-  return { endCoordinates: { screenY, screenX, width, height }, duration: 0, easing: 'keyboard' };
-}
-
-/**
- * ReactRootView.checkForKeyboardEvents (Android 11+): the visible frame is the window less the
- * status bar and the larger of keyboard and navigation bar; the show event gives its bottom and
- * the keyboard less the system bars, the hide event the frame's height.
- */
-async function keyboardDidShow() {
-  const visible = { top: PHONE_INSETS.top, bottom: H - IME, left: 0, right: W };
-  await act(async () => {
-    DeviceEventEmitter.emit(
-      'keyboardDidShow',
-      payload(visible.bottom, visible.left, visible.right - visible.left, IME - PHONE_INSETS.bottom),
-    );
-  });
-}
-
-async function keyboardDidHide() {
-  const visible = { top: PHONE_INSETS.top, bottom: H - PHONE_INSETS.bottom, left: 0, right: W };
-  await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidHide', payload(visible.bottom - visible.top, 0, visible.right, 0));
-  });
-}
+const keyboardDidShow = () => act(async () => androidKeyboard.show(IME));
+const keyboardDidHide = () => act(async () => androidKeyboard.hide());
 
 /** The frame native layout reports for a view, relative to its parent. */
 async function layout(view: Host, frame: { x: number; y: number; width: number; height: number }) {

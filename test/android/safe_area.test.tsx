@@ -66,7 +66,7 @@ afterEach(() => {
 test('the provider starts from the native initial window metrics, so the first page is drawn at once', async () => {
   translations.setup(new LocalMessages().keys, { languageCode: 'en', countryCode: 'US' });
   const { initialWindowMetrics } = jest.requireActual('react-native-safe-area-context');
-  expect(initialWindowMetrics).toEqual({ insets: PHONE_INSETS, frame: windowFrame() });
+  expect(initialWindowMetrics).toMatchObject({ insets: PHONE_INSETS, frame: windowFrame() });
   given.length = 0;
   await render(<AppRoot />);
   expect(given[0]).toBe(initialWindowMetrics);

@@ -6,6 +6,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 require('./native/intent');
 require('./native/app_state');
+require('./native/device_event_manager');
 require('./native/web_view');
 require('./native/safe_area');
 require('./native/file_system');

@@ -24,12 +24,8 @@ export type KeyboardLiftProps = ViewProps & { children: ReactNode };
  * frame from its onLayout, relative to its parent: the parent must start at the window's top.
  */
 export function KeyboardLift({ children, ...props }: KeyboardLiftProps) {
-  const shown = useKeyboardShown();
-  // React Native 0.85 takes keyboardDidHide for a new keyboard frame on Android, whose top it
-  // gives as the visible frame's height: edge to edge that would leave the status and navigation
-  // bars' height as padding once the keyboard is gone. The box is padded only while it is up.
   return (
-    <KeyboardAvoidingView behavior="padding" enabled={shown} {...props}>
+    <KeyboardAvoidingView behavior="padding" {...props}>
       {children}
     </KeyboardAvoidingView>
   );

@@ -1,5 +1,5 @@
 /*
- * React Native's AppState module (AppStateModule.kt, react-native 0.85): AppState's own JavaScript
+ * React Native's AppState module (AppStateModule.kt, react-native 0.88.2): AppState's own JavaScript
  * runs. Android knows two states only: "active" once the activity resumes, "background" once it
  * pauses; each change goes out as the device event "appStateDidChange". There is no "inactive".
  */

@@ -1,9 +1,10 @@
 /*
- * expo-file-system@56.0.11: its native module "FileSystem" faked as the Kotlin behaves
+ * expo-file-system@58.0.18: its native module "FileSystem" faked as the Kotlin behaves
  * (node_modules/expo-file-system/android/src/main/java/expo/modules/filesystem/), its own JS
- * (File, Directory, Paths, File.downloadFileAsync) left to run. jest-expo's preset would answer
- * requireNativeModule('FileSystem') with the library's mocks/FileSystem.ts, whose download writes
- * "mock:<url>" whatever the status, so the one file that requires the native module is replaced.
+ * (File, Directory, Paths, File.downloadFileAsync) left to run, from build/ (the package's entry
+ * since 58; 56 ran src/). jest-expo's preset would answer requireNativeModule('FileSystem') with
+ * the library's mocks/FileSystem.ts, whose download writes "mock:<url>" whatever the status, so the
+ * one file that requires the native module, build/ExpoFileSystem.js, is replaced.
  *
  * What is faked: an app-private disk (the files and cache directories, read and write for the app
  * only, FilePermissionService.kt), the File and Directory members the app and the library's JS
@@ -122,9 +123,10 @@ class FileSystemFile extends FileSystemPath {
   get exists() {
     return mayAccess(this.path) && disk.get(this.path)?.kind === 'file';
   }
+  // FileSystemModule's "size": the length, or 0 for a missing or unreadable file (null before 58).
   get size() {
     const e = disk.get(this.path);
-    return e?.kind === 'file' ? e.bytes.length : e ? 0 : null;
+    return e?.kind === 'file' ? e.bytes.length : 0;
   }
   create(options: { intermediates?: boolean; overwrite?: boolean } = {}) {
     const p = this.path;
@@ -139,7 +141,11 @@ class FileSystemFile extends FileSystemPath {
       throw new Error(`java.io.IOException: No such file or directory`);
     disk.set(p, { kind: 'file', bytes: new Uint8Array() });
   }
-  write(content: string | Uint8Array) {
+  // "write" is an AsyncFunction on the IO dispatcher since 58; "writeSync" the old blocking one.
+  async write(content: string | Uint8Array) {
+    this.writeSync(content);
+  }
+  writeSync(content: string | Uint8Array) {
     const p = this.path;
     if (disk.get(p)?.kind === 'dir')
       throw new Error('A folder with the same name already exists in the file location');
@@ -266,7 +272,7 @@ async function downloadFileAsync(
 }
 
 jest.doMock(
-  path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'src/ExpoFileSystem'),
+  path.join(path.dirname(require.resolve('expo-file-system/package.json')), 'build/ExpoFileSystem'),
   () => {
     const { NativeModule } = (globalThis as unknown as { expo: { NativeModule: new () => object } }).expo;
     const module = Object.assign(new NativeModule(), {

@@ -1,5 +1,5 @@
 /*
- * React Native's intent module (IntentModule.kt, react-native 0.85) behind Linking: Linking's own
+ * React Native's intent module (IntentModule.kt, react-native 0.88.2) behind Linking: Linking's own
  * JavaScript runs, and the module answers as Android does on a phone with package visibility
  * (Android 11 and later), for the apps installed on `androidPhone`.
  */

@@ -1,9 +1,9 @@
 /*
- * expo-local-authentication 56.0.5 below its JavaScript: the native module ExpoLocalAuthentication
+ * expo-local-authentication 58.0.3 below its JavaScript: the native module ExpoLocalAuthentication
  * as android/src/main/java/expo/modules/localauthentication/LocalAuthenticationModule.kt answers,
  * on top of androidx.biometric 1.2.0-alpha04 (the version its android/build.gradle pins). The
  * phone it runs on is `androidBiometrics`; a test sets it up and says what the user does at each
- * prompt. The library's own LocalAuthentication.ts runs in front of it.
+ * prompt. The library's own LocalAuthentication.ts (build/LocalAuthentication.js) runs in front of it.
  */
 import { CodedError } from 'expo-modules-core';
 

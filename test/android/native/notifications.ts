@@ -1,5 +1,5 @@
 /*
- * expo-notifications 56.0.25 below its JavaScript: the Expo native modules it asks for by name,
+ * expo-notifications 58.1.12 below its JavaScript: the Expo native modules it asks for by name,
  * as its Android code answers (paths under node_modules/expo-notifications/android/src/main/java/
  * expo/modules/notifications/), over one phone, `androidNotifications`:
  * - channels: notifications/channels/NotificationChannelManagerModule.kt and
@@ -72,7 +72,7 @@ interface PendingTask {
 /** The phone: its Android version, the app's notification permission and settings, the shade. */
 export const androidNotifications = {
   sdk: 34,
-  /** The app's targetSdkVersion (Expo SDK 56 builds target 36). */
+  /** The app's targetSdkVersion (Expo SDK 58 builds target 36, as the Android check asserts). */
   targetSdk: 36,
   /** POST_NOTIFICATIONS, as PackageManager has it (granted outright below Android 13). */
   permissionGranted: false,
@@ -80,6 +80,11 @@ export const androidNotifications = {
   asked: false,
   /** Times the user refused the system dialog; after two Android stops showing it. */
   refusals: 0,
+  /**
+   * PermissionsService's "blocked:" flag, written at each request's answer: denied with no
+   * rationale to show (the second refusal, or a request no dialog answered).
+   */
+  blocked: false,
   /** What the user does with the system dialog. */
   userAnswer: 'allow' as 'allow' | 'deny',
   /** Times the system dialog was shown. */
@@ -107,6 +112,7 @@ export const androidNotifications = {
       permissionGranted: false,
       asked: false,
       refusals: 0,
+      blocked: false,
       userAnswer: 'allow',
       dialogs: 0,
       appNotificationsOn: true,
@@ -295,9 +301,10 @@ function permissionResponse() {
       android,
     };
   }
-  // PermissionsService.getPermissionResponseFromNativeResponse
+  // PermissionsService.getPermissionResponseFromNativeResponse: since 58 a denial's canAskAgain is
+  // the flag recorded at the last answer, not the rationale at the time of asking.
   const permission = p.permissionGranted ? 'granted' : p.asked ? 'denied' : 'undetermined';
-  const canAskAgain = permission === 'denied' ? p.refusals === 1 : true;
+  const canAskAgain = permission === 'denied' ? !p.blocked : true;
   const status =
     permission === 'denied' || !enabled ? 'denied' : permission === 'granted' ? 'granted' : 'undetermined';
   return { expires: 'never', status, canAskAgain, granted: permission === 'granted', android };
@@ -336,6 +343,9 @@ function serializeRequest(
       ...(content.priority != null ? { priority: content.priority } : {}),
       autoDismiss: content.autoDismiss !== false,
       sticky: content.sticky === true,
+      // Since 58: the group (an empty one is none) and the image address, null when not given.
+      threadIdentifier: (content.threadIdentifier as string | undefined) || null,
+      image: (content.image as string | undefined) || null,
       // The data goes through a JSONObject and comes back as text for the JavaScript side to parse.
       ...(data != null && typeof data === 'object' ? { dataString: JSON.stringify(data) } : {}),
     },
@@ -452,6 +462,8 @@ const permissionsModule = {
         if (p.userAnswer === 'allow') p.permissionGranted = true;
         else p.refusals++;
       }
+      // withBlockedTracking: Android shows a rationale only after exactly one refusal.
+      p.blocked = !p.permissionGranted && p.refusals !== 1;
     }
     return permissionResponse();
   },
@@ -629,8 +641,9 @@ Object.assign((globalThis as { expo?: { modules: Record<string, unknown> } }).ex
 });
 
 // jest-expo's preset also stands in for the ExpoGo module, which only Expo Go has, so the library
-// would take the app for Expo Go and refuse to load on Android. This app is a development or
-// release build (React Native Firebase is native code Expo Go lacks): no ExpoGo module.
+// would take the app for Expo Go: since 58 it then warns at load and skips its push-token
+// registration, and its push calls throw. This app is a development or release build (React
+// Native Firebase is native code Expo Go lacks): no ExpoGo module.
 /* eslint-disable @typescript-eslint/no-require-imports */
 delete (require('expo-modules-core').NativeModulesProxy as Record<string, unknown>).ExpoGo;
 delete (require('react-native/Libraries/BatchedBridge/NativeModules').default as Record<string, unknown>)

@@ -1,5 +1,5 @@
 /*
- * react-native-safe-area-context 5.7.0: the library's own JavaScript runs (Jest resolves its
+ * react-native-safe-area-context 5.11.1: the library's own JavaScript runs (Jest resolves its
  * lib/commonjs build, the same source Metro takes from src/); its two native pieces are faked here
  * as android/src/main/java/com/th3rdwave/safeareacontext/ behaves, on an edge-to-edge window.
  */
@@ -29,6 +29,17 @@ export function windowFrame() {
   return { x: 0, y: 0, width, height };
 }
 
+/**
+ * Since 5.11 each report also carries the insets enlarged where the display's rounded corners reach
+ * past them (SafeAreaCornerAdaptation.kt); this phone's corners stay inside the bars, so both are
+ * the insets themselves. The app reads the regular insets only.
+ */
+const withCorners = (insets: Insets) => ({
+  insets: { ...insets },
+  verticalCornerAdaptedInsets: { ...insets },
+  horizontalCornerAdaptedInsets: { ...insets },
+});
+
 // The RNCSafeAreaContext module: its constants carry the window metrics the decor view has before
 // the first frame (SafeAreaContextModule.getTypedExportedConstants).
 Object.defineProperty(
@@ -38,18 +49,19 @@ Object.defineProperty(
     configurable: true,
     enumerable: true,
     value: {
-      getConstants: () => ({ initialWindowMetrics: { insets: { ...PHONE_INSETS }, frame: windowFrame() } }),
+      getConstants: () => ({ initialWindowMetrics: { ...withCorners(PHONE_INSETS), frame: windowFrame() } }),
     },
   },
 );
 
 // The RNCSafeAreaProvider view: once attached and laid out, and at each pre-draw after, it sends
-// topInsetsChange (onInsetsChange) with its overlap of the window insets and its frame in the root,
-// only when either changed (SafeAreaProvider.maybeUpdateInsets, InsetsChangeEvent.kt). Drawn here
-// as the app's root provider, which covers the window.
+// topInsetsChange (onInsetsChange) with its overlap of the window insets dispatched to it and its
+// frame in the root, only when they, or the display's rounded corners, changed
+// (SafeAreaProvider.maybeUpdateInsets, InsetsChangeEvent.kt). Drawn here as the app's root
+// provider, which covers the window.
 jest.doMock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider', () => {
   const React = require('react') as typeof import('react');
-  type Event = { insets: Insets; frame: ReturnType<typeof windowFrame> };
+  type Event = ReturnType<typeof withCorners> & { frame: ReturnType<typeof windowFrame> };
   function RNCSafeAreaProvider(props: {
     onInsetsChange?: (e: { nativeEvent: Event }) => void;
     children?: unknown;
@@ -57,7 +69,7 @@ jest.doMock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaPro
     const { onInsetsChange } = props;
     const last = React.useRef<string | null>(null);
     React.useEffect(() => {
-      const event: Event = { insets: { ...PHONE_INSETS }, frame: windowFrame() };
+      const event: Event = { ...withCorners(PHONE_INSETS), frame: windowFrame() };
       const key = JSON.stringify(event);
       if (key === last.current) return;
       last.current = key;

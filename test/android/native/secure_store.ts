@@ -1,5 +1,5 @@
 /*
- * expo-secure-store 56.0.4 below its JavaScript: the native module ExpoSecureStore as
+ * expo-secure-store 58.0.4 below its JavaScript: the native module ExpoSecureStore as
  * android/src/main/java/expo/modules/securestore/SecureStoreModule.kt (with AESEncryptor.kt,
  * AuthenticationHelper.kt, SecureStoreOptions.kt) keeps it: each value AES-256-GCM encrypted under
  * a Keystore key of its keychain service, the JSON item in the "SecureStore" SharedPreferences
@@ -56,13 +56,15 @@ interface Options {
   authenticationPrompt: string;
   keychainService: string;
   requireAuthentication: boolean;
+  requireConfirmation: boolean;
 }
 
-// SecureStoreOptions.kt: the only fields Android reads.
+// SecureStoreOptions.kt: the only fields Android reads (requireConfirmation since 58).
 const OPTIONS = {
   authenticationPrompt: ['string', ' '],
   keychainService: ['string', DEFAULT_KEYSTORE_ALIAS],
   requireAuthentication: ['boolean', false],
+  requireConfirmation: ['boolean', true],
 } as const;
 
 const readOptions = (raw: unknown) =>
@@ -101,8 +103,9 @@ function assertBiometricsSupport() {
   if (!p.enrolled) throw new AuthenticationError('No biometrics are currently enrolled');
 }
 
-// AuthenticationPrompt.kt: the title from the options, the system's "Cancel", a CryptoObject.
-function authenticateCipher(title: string) {
+// AuthenticationPrompt.kt: the title and confirmation from the options, the system's "Cancel", a
+// CryptoObject (buildAuthenticationPromptInfo).
+function authenticateCipher(title: string, requireConfirmation: boolean) {
   assertBiometricsSupport();
   if (!androidBiometrics.activity) {
     throw new AuthenticationError('Cannot display biometric prompt when the app is not in the foreground');
@@ -113,7 +116,7 @@ function authenticateCipher(title: string) {
     description: null,
     negativeButtonText: 'Cancel',
     allowedAuthenticators: AUTHENTICATORS.BIOMETRIC_STRONG,
-    confirmationRequired: true,
+    confirmationRequired: requireConfirmation,
   };
   androidBiometrics.prompts.push(prompt);
   let answer: PromptAnswer = androidBiometrics.answers.shift() ?? 'finger';
@@ -196,10 +199,11 @@ function setItem(
         `Could not encrypt the value for key '${key}' under keychain '${options.keychainService}'. Caused by: Encryption Failed. The key ${key} has been permanently invalidated and cannot be reinitialized`,
       );
     }
-    if (options.requireAuthentication) authenticateCipher(options.authenticationPrompt);
+    if (options.requireAuthentication)
+      authenticateCipher(options.authenticationPrompt, options.requireConfirmation);
   } catch (e) {
     if (e instanceof AuthenticationError) {
-      throw rejected(fn, 'ERR_AUTHENTICATION', `Could not Authenticate the user: ${e.message}`);
+      throw rejected(fn, 'ERR_AUTHENTICATION', `Could not authenticate the user: ${e.message}`);
     }
     throw e;
   }
@@ -233,7 +237,7 @@ function getItem(fn: string, key: string, options: Options): string | null {
   if (!item.scheme) throw decryptError(`Could not find the encryption scheme used for key: ${key}`);
   if (item.scheme !== 'aes') {
     throw decryptError(
-      `The item for key ${key} in SecureStore has an unknown encoding scheme ${item.scheme})`,
+      `The item for key ${key} in SecureStore has an unknown encoding scheme ${item.scheme}`,
     );
   }
   // The item's own flag picks the key, whatever the read's options say.
@@ -249,10 +253,10 @@ function getItem(fn: string, key: string, options: Options): string | null {
   if (entry.invalidated) return null;
   if (item.requireAuthentication) {
     try {
-      authenticateCipher(options.authenticationPrompt);
+      authenticateCipher(options.authenticationPrompt, options.requireConfirmation);
     } catch (e) {
       if (e instanceof AuthenticationError) {
-        throw rejected(fn, 'ERR_AUTHENTICATION', `Could not Authenticate the user: ${e.message}`);
+        throw rejected(fn, 'ERR_AUTHENTICATION', `Could not authenticate the user: ${e.message}`);
       }
       throw e;
     }

@@ -1,5 +1,5 @@
 /*
- * expo-sharing@56.0.26: its native module "ExpoSharing" faked as SharingModule.kt behaves
+ * expo-sharing@58.0.24: its native module "ExpoSharing" faked as SharingModule.kt behaves
  * (node_modules/expo-sharing/android/src/main/java/expo/modules/sharing/SharingModule.kt), its own
  * JS (shareAsync) left to run. The library reaches the module through one file,
  * build/SharingNativeModule.js, which is the one replaced.

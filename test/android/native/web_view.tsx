@@ -1,5 +1,5 @@
 /*
- * react-native-webview 13.16.1 on Android, faked at its native side only: the `RNCWebView` view
+ * react-native-webview 14.0.1 on Android, faked at its native side only: the `RNCWebView` view
  * (the codegen component of src/RNCWebViewNativeComponent.ts: its props and commands) and the
  * `RNCWebViewModule` TurboModule (src/NativeRNCWebViewModule.ts). The library's JavaScript
  * (src/WebView.android.tsx, src/WebViewShared.tsx) runs as Metro bundles it, from src/ (the
@@ -7,7 +7,7 @@
  *
  * Each behaviour below names the Android file of the installed library that shows it, under
  * node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/.
- * Three of them depend on patches/react-native-webview+13.16.1.patch, and the fake reads the
+ * Three of them depend on patches/react-native-webview+14.0.1.patch, and the fake reads the
  * installed Java and Kotlin to know which build it is: whether a navigation event names its
  * frame, whether a page start reaches JavaScript, and where a download goes.
  */
@@ -150,8 +150,8 @@ type LockState = 'UNDECIDED' | 'SHOULD_OVERRIDE' | 'DO_NOT_OVERRIDE';
 const locks = new Map<number, LockState>();
 let nextLockIdentifier = 1;
 
+// Since 14 the module has no isFileUploadSupported: the library's JavaScript answers true itself.
 const mockWebViewModule = {
-  isFileUploadSupported: async () => true,
   // RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: an unknown lock is ignored
   shouldStartLoadWithLockIdentifier(shouldStart: boolean, lockIdentifier: number) {
     if (locks.has(lockIdentifier))
@@ -203,7 +203,7 @@ export class AndroidWebView {
   dropped = false;
 
   /**
-   * The changed props, one setter each, in the order of the props map (react-native 0.85
+   * The changed props, one setter each, in the order of the props map (react-native 0.88.2
    * ReactAndroid/.../uimanager/ViewManagerPropertyUpdater.kt walks its entries), which is not the
    * order JavaScript wrote them in.
    */
