@@ -4,7 +4,7 @@
  * last-registered first: an open dialog or sheet, then the page stack; what none takes goes back
  * to Android, which moves the app to the background.
  */
-import { act, renderAsync, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AppState, Text } from 'react-native';
 
 import { CustomAlertDialog } from '@/app/widgets/custom_alert_dialog';
@@ -21,7 +21,7 @@ const routes = [
 ];
 
 async function renderApp() {
-  await renderAsync(<AppRouter title="App" routes={routes} initialRoute="/login" primaryColor="#005329" />);
+  await render(<AppRouter title="App" routes={routes} initialRoute="/login" primaryColor="#005329" />);
   await screen.findByTestId('first');
 }
 

@@ -3,7 +3,7 @@
  * Native 0.88 reports each new height as another keyboardDidShow, and the form or dialog follows
  * it; once the keyboard is gone nothing of it is left as padding.
  */
-import { act, fireEvent, renderAsync, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
@@ -30,9 +30,7 @@ const HEIGHTS = [Math.round(H * 0.4), Math.round(H * 0.4) + 40, Math.round(H * 0
 type Host = ReturnType<typeof screen.getByTestId>;
 
 async function layout(view: Host, frame: { x: number; y: number; width: number; height: number }) {
-  await act(async () => {
-    fireEvent(view, 'layout', { persist() {}, nativeEvent: { layout: frame } });
-  });
+  await fireEvent(view, 'layout', { persist() {}, nativeEvent: { layout: frame } });
 }
 
 const LoginPage = routedPage(ROUTE, LoginController, LoginView);
@@ -55,7 +53,7 @@ test.each([
   [
     'the login form',
     async () => {
-      await renderAsync(<LoginPage />);
+      await render(<LoginPage />);
       const box = screen.getByTestId('form-keyboard-lift');
       const frame = { x: 0, y: APP_BAR, width: W, height: H - APP_BAR };
       await layout(box, frame);
@@ -65,7 +63,7 @@ test.each([
   [
     'the cancellation dialog',
     async () => {
-      await renderAsync(<OverlayHost />);
+      await render(<OverlayHost />);
       await act(async () => void dialogs.dialog(() => <DeleteAccountDialog callback={() => undefined} />));
       const box = screen.getByTestId('overlay-keyboard-lift');
       await layout(box, { x: 0, y: 0, width: W, height: H });
