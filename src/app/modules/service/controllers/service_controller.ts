@@ -2,7 +2,7 @@ import {
   maskSession,
   type WebTab,
   WebTabController,
-} from '@/app/modules/home/controllers/web_tab_controller';
+} from '@/app/web/web_tab_controller';
 import type { WebViewController } from '@/app/widgets/webview_widget';
 
 /** The coach-service timetable tab. */

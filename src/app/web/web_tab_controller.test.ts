@@ -1,4 +1,5 @@
 import { LOCALE_LANGUAGE_KEY } from '@/app/lang/local_messages';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
@@ -9,7 +10,6 @@ import { config } from '@/config';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
-import { HomeController } from './home_controller';
 import { logoutAction, maskSession, type WebTabController } from './web_tab_controller';
 
 const base = config.portalBaseUrl;

@@ -10,6 +10,8 @@ import { config } from '@/config';
 import { isPlainObject } from '@/lib/plain_object';
 import { Controller } from '@/platform/routing';
 
+import { uniqueKey } from './view_keys';
+
 export type WebTab = 'home' | 'shop' | 'service';
 
 /** Pause between the load and the reload of `changeLoaclMessage`. */
@@ -23,12 +25,6 @@ async function quietly(step: () => Promise<void>): Promise<void> {
   } catch {
     // the tab's load and reload fail silently
   }
-}
-
-let keys = 0;
-/** A key that no other page or view has. */
-export function uniqueKey(prefix: string): string {
-  return `${prefix}-${++keys}`;
 }
 
 /** The address for the console: the session's value never shows. */
