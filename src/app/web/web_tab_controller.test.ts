@@ -10,7 +10,8 @@ import { config } from '@/config';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
-import { logoutAction, maskSession, type WebTabController } from './web_tab_controller';
+import type { WebTab } from './portal_pages';
+import { logoutAction, maskSession, portalAddress, type WebTabController } from './web_tab_controller';
 
 const base = config.portalBaseUrl;
 
@@ -76,6 +77,12 @@ describe('portal addresses', () => {
     if (account === 'no data code') member(null);
     else if (account !== 'signed out') member(account);
     expect(started(tabs[tab]()).webUrl).toBe(base + path);
+  });
+
+  test('a tab the page table does not know fails rather than showing another page', () => {
+    expect(() => portalAddress('notices' as WebTab)).toThrow('0 pages of the notices tab for a visitor');
+    member('DC-7');
+    expect(() => portalAddress('notices' as WebTab)).toThrow('0 pages of the notices tab for a member');
   });
 
   test('the console sees the home address with the session masked', async () => {

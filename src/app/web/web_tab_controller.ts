@@ -10,9 +10,8 @@ import { config } from '@/config';
 import { isPlainObject } from '@/lib/plain_object';
 import { Controller } from '@/platform/routing';
 
+import { tabPage, type WebTab } from './portal_pages';
 import { uniqueKey } from './view_keys';
-
-export type WebTab = 'home' | 'shop' | 'service';
 
 /** Pause between the load and the reload of `changeLoaclMessage`. */
 export const RELOAD_PAUSE_MS = 500;
@@ -33,22 +32,16 @@ export function maskSession(url: string): string {
 }
 
 /**
- * A tab's portal address: the base, the tab's path, the language and the app marker, and for a
- * signed-in member the session and data code, joined as plain text as the portal reads them.
+ * A tab's portal address: the base, the path of the page the tab shows, the language and the app
+ * marker, and for a signed-in member the session and data code, joined as plain text as the portal
+ * reads them.
  */
 export function portalAddress(tab: WebTab): string {
   const accounts = AccountManager.instance;
   const signedIn = accounts.isLogin;
-  const path =
-    tab === 'home'
-      ? '/home'
-      : tab === 'shop'
-        ? signedIn
-          ? '/estate-notice'
-          : '/shopping-information'
-        : '/coach-service';
-  const member = signedIn ? `&session=${accounts.session}&dataCode=${accounts.dataCode}` : '';
-  return `${config.portalBaseUrl}${path}?lang=${LocalMessages.currentLang}&source=app${member}`;
+  const page = tabPage(tab, signedIn);
+  const member = signedIn && page.session ? `&session=${accounts.session}&dataCode=${accounts.dataCode}` : '';
+  return `${config.portalBaseUrl}${page.path}?lang=${LocalMessages.currentLang}&source=app${member}`;
 }
 
 /**
