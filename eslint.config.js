@@ -89,8 +89,8 @@ module.exports = defineConfig([
     ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       // Layers: the platform layer knows nothing of the app; the app's utilities and network
-      // know no screen (the modules' data records excepted); below start-up nothing knows the
-      // route table.
+      // know no screen (the modules' data records excepted), nor does what the web pages share;
+      // below start-up nothing knows the route table.
       'import/no-restricted-paths': [
         'error',
         {
@@ -112,12 +112,19 @@ module.exports = defineConfig([
               message: 'Utilities and network never import a screen; hand them what they need at start-up.',
             },
             {
+              target: './src/app/web',
+              from: './src/app/modules',
+              message:
+                'What the web pages share sits below the screens that use it; it imports none of them.',
+            },
+            {
               // Start-up reads the route table and hands each page what it needs through its binding.
               target: [
                 './src/app/modules',
                 './src/app/utils',
                 './src/app/network',
                 './src/app/widgets',
+                './src/app/web',
                 './src/app/lang',
               ],
               from: ['./src/app/routes', './src/app/app_root.tsx', './src/main.tsx'],

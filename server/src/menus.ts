@@ -1,3 +1,5 @@
+import { PORTAL_PAGES } from '../../src/app/web/portal_pages';
+
 /** One entry of the account's menu list, in the form the app reads. */
 export interface MenuEntry {
   id: number;
@@ -51,15 +53,16 @@ function entry(
   };
 }
 
+// Each menu leads to a page of the portal's table.
 const COMMON: MenuEntry[] = [
-  entry(1, 'Home', '主頁', 'home', '/home', 1),
-  entry(2, 'Estate Notices', '屋苑通告', 'estate-notice', '/estate-notice', 2),
-  entry(3, 'Shops Directory', '商戶資料', 'shopping-information', '/shopping-information', 3),
-  entry(4, 'Coach Service', '專巴時間表', 'coach-service', '/coach-service', 4),
+  entry(1, 'Home', '主頁', 'home', PORTAL_PAGES.home.path, 1),
+  entry(2, 'Estate Notices', '屋苑通告', 'estate-notice', PORTAL_PAGES.estateNotice.path, 2),
+  entry(3, 'Shops Directory', '商戶資料', 'shopping-information', PORTAL_PAGES.shoppingInformation.path, 3),
+  entry(4, 'Coach Service', '專巴時間表', 'coach-service', PORTAL_PAGES.coachService.path, 4),
 ];
 
 const OWNER_ONLY: MenuEntry[] = [
-  entry(5, "Owners' Notices", '業主通告', 'owner-notice', '/estate-notice', 5, {
+  entry(5, "Owners' Notices", '業主通告', 'owner-notice', PORTAL_PAGES.estateNotice.path, 5, {
     level: 2,
     parentId: 2,
     crudIds: '1',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { JSDOM } from 'jsdom';
 
 import { ApiPath } from '../../src/app/network/api_paths';
+import { PORTAL_PAGES } from '../../src/app/web/portal_pages';
 import { OWNER, startTestServer, TENANT, TestServer } from './helpers';
 
 const PORTAL_DIR = path.join(__dirname, '..', 'static', 'portal');
@@ -206,6 +207,23 @@ describe('portal script', () => {
     const welcome = await until(() => page.window.document.querySelector('#welcome'));
     await until(() => welcome.textContent?.includes('<img'));
     expect(welcome.querySelector('img')).toBeNull();
+  });
+});
+
+describe("the table's pages", () => {
+  test.each(['en_us', 'zh_tw'])('each opens as itself, with its menu label, in %s', async (lang) => {
+    const notFound = { en_us: 'This page does not exist.', zh_tw: '此頁並不存在。' }[lang];
+    for (const { path: page } of Object.values(PORTAL_PAGES)) {
+      // Without source=app the page draws its own menu.
+      const opened = openPortal(`#${page}?lang=${lang}`);
+      const doc = opened.window.document;
+      await until(() => doc.body.dataset.page === page);
+      expect(text(opened, 'h1')).not.toBe(notFound);
+      const current = doc.querySelector('.site-nav a[aria-current="page"]');
+      expect(current?.getAttribute('href')).toBe(`#${page}?lang=${lang}`);
+      expect(current?.textContent).toMatch(/\S/);
+      expect(doc.title).toContain(current?.textContent);
+    }
   });
 });
 

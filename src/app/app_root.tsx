@@ -17,8 +17,9 @@ export const INITIAL_ROUTE = '/splash';
 /** The app root, rebuilt when the screen's logical size changes. */
 export const AppRoot = observer(function AppRoot() {
   const width = screen.width;
-  // The routing layer takes the locale when the root is first built and keeps its own after that.
-  useState(() => translations.setup(new LocalMessages().keys, LocalMessages.getCurrentLanguage()));
+  // The app's one current language starts here, from the stored choice or the device; afterwards
+  // only the settings page's language change switches it.
+  useState(() => translations.setup(new LocalMessages().keys, LocalMessages.startLanguage()));
   if (!width) return <View style={{ width: 0, height: 0 }} />;
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>

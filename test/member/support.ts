@@ -63,7 +63,7 @@ export function recordScreen({ back = true }: { back?: boolean } = {}): string[]
 /** Chooses the language as the settings page does: stored choice and locale. */
 export async function useLanguage(lang: 'en' | 'zh'): Promise<void> {
   await preferences.setInt(LOCALE_LANGUAGE_KEY, lang === 'en' ? 1 : 2);
-  translations.setup(new LocalMessages().keys, LocalMessages.getCurrentLanguage());
+  translations.setup(new LocalMessages().keys, LocalMessages.startLanguage());
 }
 
 export const settle = () => new Promise((r) => setTimeout(r, 0));

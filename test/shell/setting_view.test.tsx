@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -8,8 +9,10 @@ import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { IS_USE_LOCAL_AUTH_KEY } from '@/app/utils/app_util';
 import { AuthManager } from '@/app/utils/auth_manager';
+import { portalAddress } from '@/app/web/web_tab_controller';
+import { CMStyle } from '@/app/widgets/common/cm_style';
 import { preferences } from '@/platform/preferences';
-import { registry, translations } from '@/platform/routing';
+import { navigation, registry, translations } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
@@ -142,5 +145,35 @@ describe('language change', () => {
     expect(toastOverlay.item?.leaving).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
     expect(toastOverlay.item?.leaving).toBe(true);
+  });
+
+  test("the marker, the document rows and the web tabs' lang follow the switch with the texts", async () => {
+    jest.useRealTimers();
+    await showPage();
+    const marked = () =>
+      ['ENG', '中文'].filter(
+        (label) =>
+          StyleSheet.flatten(screen.getByText(label).props.style)?.fontWeight ===
+          StyleSheet.flatten(CMStyle.style005329_12B)?.fontWeight,
+      );
+    expect(marked()).toEqual(['ENG']);
+    const open = jest.spyOn(navigation, 'toNamed').mockImplementation(() => undefined);
+
+    jest.useFakeTimers();
+    const done = registry.find(SettingController).changeLanguage('zh', 2);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+      await done;
+    });
+    expect(marked()).toEqual(['中文']);
+    await fireEvent.press(screen.getByTestId('setting-disclaimer'));
+    expect(open).toHaveBeenCalledWith(
+      '/webview',
+      expect.objectContaining({
+        title: '免責聲明',
+        routeUrl: expect.stringMatching(/\/disclaimerTC\.html$/),
+      }),
+    );
+    expect(portalAddress('home')).toMatch(/\?lang=zh_tw&source=app$/);
   });
 });

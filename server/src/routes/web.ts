@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { PORTAL_PAGES } from '../../../src/app/web/portal_pages';
 import { Context } from '../context';
 import { regularFile, resolveInside, sendFile } from '../static_files';
 import { API_PREFIX } from './api';
@@ -19,7 +20,7 @@ export function isReserved(urlPath: string): boolean {
 const NOT_BUILT = `<!doctype html>
 <html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
 <body><h1>Velmora</h1><p>The web app is not built yet. Run <code>npm run build:web</code>, then reload this page.</p>
-<p>The portal is at <a href="/portal/index.html#/home?lang=en_us">/portal/index.html</a>.</p></body></html>
+<p>The portal is at <a href="/portal/index.html#${PORTAL_PAGES.home.path}?lang=en_us">/portal/index.html</a>.</p></body></html>
 `;
 
 // The export names bundles "main-<md5>.js" and assets "splash_icon.<md5>.png".

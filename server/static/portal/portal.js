@@ -3,7 +3,13 @@
 (function () {
   'use strict';
 
-  const PAGES = ['/home', '/estate-notice', '/shopping-information', '/coach-service'];
+  // The portal's pages in menu order, written from src/app/web/portal_pages.ts by scripts/portal_pages.ts.
+  const PAGES = {
+    home: '/home',
+    estateNotice: '/estate-notice',
+    shoppingInformation: '/shopping-information',
+    coachService: '/coach-service',
+  };
   const SESSION_KEY = 'velmora.portal.session';
   // Marks an address whose session was moved out of it, so a reload of that address stays signed in.
   const MEMBER_MARK = 'member';
@@ -13,10 +19,10 @@
       estate: 'Velmora',
       tagline: 'Residents’ portal',
       nav: {
-        '/home': 'Home',
-        '/estate-notice': 'Estate Notices',
-        '/shopping-information': 'Shops',
-        '/coach-service': 'Coach Service',
+        home: 'Home',
+        estateNotice: 'Estate Notices',
+        shoppingInformation: 'Shops',
+        coachService: 'Coach Service',
       },
       welcome: 'Welcome, {name}',
       owner: 'Owner',
@@ -62,10 +68,10 @@
       estate: '韋莫苑',
       tagline: '住戶網站',
       nav: {
-        '/home': '主頁',
-        '/estate-notice': '屋苑通告',
-        '/shopping-information': '商戶',
-        '/coach-service': '專巴時間表',
+        home: '主頁',
+        estateNotice: '屋苑通告',
+        shoppingInformation: '商戶',
+        coachService: '專巴時間表',
       },
       welcome: '歡迎，{name}',
       owner: '業主',
@@ -170,7 +176,7 @@
   ];
 
   const state = {
-    path: '/home',
+    path: PAGES.home,
     lang: 'en_us',
     source: '',
     session: '',
@@ -181,6 +187,14 @@
     status: 'signed-out', // signed-out | checking | member | expired | offline | logged-out
   };
   let generation = 0;
+
+  // The name of the page at a path, or null.
+  function pageAt(path) {
+    const names = Object.keys(PAGES).filter(function (name) {
+      return PAGES[name] === path;
+    });
+    return names.length ? names[0] : null;
+  }
 
   function pickLang(raw) {
     const value = String(raw || '').toLowerCase();
@@ -236,7 +250,7 @@
   function parseHash() {
     const raw = window.location.hash.replace(/^#/, '');
     const q = raw.indexOf('?');
-    const path = (q < 0 ? raw : raw.slice(0, q)) || '/home';
+    const path = (q < 0 ? raw : raw.slice(0, q)) || PAGES.home;
     const params = new URLSearchParams(q < 0 ? '' : raw.slice(q + 1));
     return { path: path, params: params };
   }
@@ -390,11 +404,12 @@
       el(
         'nav',
         { class: 'site-nav' },
-        PAGES.map(function (path) {
+        Object.keys(PAGES).map(function (name) {
+          const path = PAGES[name];
           return el(
             'a',
             { href: linkTo(path), 'aria-current': path === state.path ? 'page' : null },
-            tr('nav')[path],
+            tr('nav')[name],
           );
         }),
       ),
@@ -497,7 +512,7 @@
           state.menus.map(function (menu) {
             const label =
               state.lang === 'zh_tw' ? menu.nameZhTw || menu.nameEnUs : menu.nameEnUs || menu.nameZhTw;
-            const known = PAGES.indexOf(menu.route) >= 0;
+            const known = pageAt(menu.route) !== null;
             return el('li', {}, known ? el('a', { href: linkTo(menu.route) }, label || menu.route) : label);
           }),
         ),
@@ -516,7 +531,7 @@
             el('h2', {}, tr('latest')),
             el('h3', {}, localized(latest.title)),
             el('p', {}, localized(latest.summary)),
-            el('a', { href: linkTo('/estate-notice') }, tr('nav')['/estate-notice']),
+            el('a', { href: linkTo(PAGES.estateNotice) }, tr('nav').estateNotice),
           )
         : null,
       officeCard(),
@@ -587,7 +602,7 @@
   }
 
   function notFoundPage() {
-    return [el('h1', {}, tr('notFound')), el('p', {}, el('a', { href: linkTo('/home') }, tr('backHome')))];
+    return [el('h1', {}, tr('notFound')), el('p', {}, el('a', { href: linkTo(PAGES.home) }, tr('backHome')))];
   }
 
   function render() {
@@ -598,14 +613,15 @@
     renderMemberBar();
     const main = document.getElementById('page');
     main.textContent = '';
+    const page = pageAt(state.path);
     const build = {
-      '/home': homePage,
-      '/estate-notice': noticesPage,
-      '/shopping-information': shopsPage,
-      '/coach-service': coachPage,
-    }[state.path];
+      home: homePage,
+      estateNotice: noticesPage,
+      shoppingInformation: shopsPage,
+      coachService: coachPage,
+    }[page];
     append(main, build ? build() : notFoundPage());
-    document.title = tr('estate') + ' · ' + (tr('nav')[state.path] || tr('tagline'));
+    document.title = tr('estate') + ' · ' + ((page && tr('nav')[page]) || tr('tagline'));
   }
 
   function start() {

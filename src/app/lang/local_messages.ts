@@ -212,9 +212,11 @@ const zhTW: MessageTable = {
   owner_register: '業主註冊',
 };
 
+export type LanguageCode = 'en_US' | 'zh_TW';
+
 export interface LanguageEntry {
   key: string;
-  code: 'en_US' | 'zh_TW';
+  code: LanguageCode;
 }
 
 const languages: readonly LanguageEntry[] = Object.freeze([
@@ -229,6 +231,19 @@ function storedChoice(): number {
   return n === 1 || n === 2 ? n : 0;
 }
 
+// The one test of English, for the device's language and the app's alike.
+const isEnglish = (languageCode: string) => languageCode === 'en';
+
+function localeOf(code: LanguageCode): Locale {
+  const [languageCode, countryCode] = code.split('_');
+  return { languageCode, countryCode };
+}
+
+/**
+ * The current language is one value: the routing layer's locale, which every translated text
+ * follows. The accessors below all derive from it, so the request and portal "lang", the document
+ * addresses and the settings marker change together with the texts.
+ */
 export class LocalMessages {
   static readonly supperLocalData = languages;
 
@@ -236,30 +251,38 @@ export class LocalMessages {
     return { en_US: enUS, zh_TW: zhTW };
   }
 
-  static getCurrentLanguageCode(): 'en_US' | 'zh_TW' {
+  /**
+   * The language the app starts in: the stored choice, else English on an English device and
+   * Chinese on any other.
+   */
+  static startLanguage(): Locale {
     const n = storedChoice();
-    if (n !== 0) return languages[n - 1].code;
-    return deviceLocale.languageCode().includes('en') ? 'en_US' : 'zh_TW';
+    if (n !== 0) return localeOf(languages[n - 1].code);
+    return localeOf(isEnglish(deviceLocale.languageCode()) ? 'en_US' : 'zh_TW');
+  }
+
+  /** Switches the current language; the stored choice is the caller's to write. */
+  static setLanguage(code: LanguageCode): void {
+    translations.updateLocale(localeOf(code));
+  }
+
+  static getCurrentLanguageCode(): LanguageCode {
+    // Until the app root hands the routing layer its locale, the language it will hand over.
+    const locale = translations.locale ?? LocalMessages.startLanguage();
+    return isEnglish(locale.languageCode) ? 'en_US' : 'zh_TW';
   }
 
   static getCurrentLanguage(): Locale {
-    const n = storedChoice();
-    if (n !== 0) {
-      const [languageCode, countryCode] = languages[n - 1].code.split('_');
-      return { languageCode, countryCode };
-    }
-    return deviceLocale.languageCode() === 'en'
-      ? { languageCode: 'en', countryCode: 'US' }
-      : { languageCode: 'zh', countryCode: 'TW' };
+    return localeOf(LocalMessages.getCurrentLanguageCode());
   }
 
   /** en_us or zh_tw: the "lang" of server requests and portal addresses. */
-  static get currentLang(): string {
-    return LocalMessages.getCurrentLanguageCode().toLowerCase();
+  static get currentLang(): Lowercase<LanguageCode> {
+    return LocalMessages.getCurrentLanguageCode().toLowerCase() as Lowercase<LanguageCode>;
   }
 
   static get isEn(): boolean {
-    return LocalMessages.getCurrentLanguageCode().toLowerCase().includes('en');
+    return LocalMessages.getCurrentLanguageCode() === 'en_US';
   }
 }
 

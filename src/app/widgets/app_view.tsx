@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { navigation, translations } from '@/platform/routing';
+import { LocalMessages } from '@/app/lang/local_messages';
+import { navigation } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
@@ -75,7 +76,7 @@ function AppBar({
 
 /** The label of a back arrow; the translation tables have no word for it. */
 export function backLabel(): string {
-  return translations.locale?.languageCode === 'zh' ? '返回' : 'Back';
+  return LocalMessages.isEn ? 'Back' : '返回';
 }
 
 export const AppView = {

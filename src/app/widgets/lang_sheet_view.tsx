@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, View } from 'react-native';
 
-import { tr } from '@/app/lang/local_messages';
+import { type LanguageCode, tr } from '@/app/lang/local_messages';
 import { navigation, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
@@ -14,8 +14,8 @@ import { Palette } from './common/palette';
 export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
 
 const rows = [
-  { label: 'English', language: 'en', entry: 1, marker: 'en' },
-  { label: '中文', language: 'zh', entry: 2, marker: 'zh' },
+  { label: 'English', language: 'en', entry: 1, code: 'en_US' },
+  { label: '中文', language: 'zh', entry: 2, code: 'zh_TW' },
 ] as const;
 
 /** The bottom sheet in which the member picks a language. */
@@ -23,7 +23,7 @@ export const LangSheetView = observer(function LangSheetView({
   currentCode,
   onChoice,
 }: {
-  currentCode: string;
+  currentCode: LanguageCode;
   onChoice: LangChoice;
 }) {
   const titleId = useOverlayTitleId();
@@ -48,7 +48,7 @@ export const LangSheetView = observer(function LangSheetView({
       <View style={{ height: screen.w(15) }} />
       <View accessibilityRole="radiogroup" aria-labelledby={titleId}>
         {rows.map((r) => {
-          const current = currentCode.includes(r.marker);
+          const current = currentCode === r.code;
           const choose = () => {
             navigation.back();
             onChoice(r.language, r.entry);

@@ -1,6 +1,6 @@
+import type { WebTab } from '@/app/web/portal_pages';
+import { maskSession, WebTabController } from '@/app/web/web_tab_controller';
 import type { WebViewController } from '@/app/widgets/webview_widget';
-
-import { maskSession, type WebTab, WebTabController } from './web_tab_controller';
 
 /** The home tab: the portal's home page. */
 export class HomeController extends WebTabController {

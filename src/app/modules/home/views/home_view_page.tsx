@@ -2,10 +2,9 @@ import { useState } from 'react';
 
 import { tr } from '@/app/lang/local_messages';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
-import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
+import { uniqueKey } from '@/app/web/view_keys';
+import { useRefreshWebviewURL, WebTabPage } from '@/app/web/web_tab_page';
 import { usePutController } from '@/platform/routing';
-
-import { useRefreshWebviewURL, WebTabPage } from './web_tab_page';
 
 /** The home tab page; it registers its controller when its state is created. */
 export function HomeViewPage() {

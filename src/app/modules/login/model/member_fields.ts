@@ -68,9 +68,9 @@ export type MemberField = {
   eyeTestID?: string;
 } & { [F in MemberForm]?: FieldUse<F> };
 
-// The Chinese nickname's language rules, which differ between the two pages.
-const chineseCode = () => LocalMessages.getCurrentLanguageCode().includes('zh');
-const notEnglish = () => !LocalMessages.getCurrentLanguage().languageCode.includes('en');
+// Both pages show the Chinese nickname while the app is not in English.
+const chineseCode = () => !LocalMessages.isEn;
+const notEnglish = chineseCode;
 
 export const MEMBER_FIELDS = {
   ownerName: {

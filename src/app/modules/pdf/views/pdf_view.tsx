@@ -1,15 +1,16 @@
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocalMessages } from '@/app/lang/local_messages';
 import { PdfController } from '@/app/modules/pdf/controllers/pdf_controller';
 import { AppView } from '@/app/widgets/app_view';
 import { Palette } from '@/app/widgets/common/palette';
 import { PdfView as PdfViewer } from '@/platform/pdf';
-import { translations, useController } from '@/platform/routing';
+import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 function shareLabel(): string {
-  return translations.locale?.languageCode === 'zh' ? '分享' : 'Share';
+  return LocalMessages.isEn ? 'Share' : '分享';
 }
 
 /** The platform's share symbol (three joined dots), drawn in a box of `size`. */

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import { tr } from '@/app/lang/local_messages';
-import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
-import { WebTabPage } from '@/app/modules/home/views/web_tab_page';
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
+import { uniqueKey } from '@/app/web/view_keys';
+import { WebTabPage } from '@/app/web/web_tab_page';
 import { usePutController } from '@/platform/routing';
 
 /** The coach-service tab page; registers its controller at once. */

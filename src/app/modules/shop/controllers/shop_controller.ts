@@ -1,8 +1,5 @@
-import {
-  maskSession,
-  type WebTab,
-  WebTabController,
-} from '@/app/modules/home/controllers/web_tab_controller';
+import type { WebTab } from '@/app/web/portal_pages';
+import { maskSession, WebTabController } from '@/app/web/web_tab_controller';
 import type { WebViewController } from '@/app/widgets/webview_widget';
 
 /** The second tab: the shops directory for a visitor, the estate notices for a member. */

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 
 import { tr } from '@/app/lang/local_messages';
-import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
-import { useRefreshWebviewURL, WebTabPage } from '@/app/modules/home/views/web_tab_page';
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
 import { AccountManager } from '@/app/utils/account_manager';
+import { uniqueKey } from '@/app/web/view_keys';
+import { useRefreshWebviewURL, WebTabPage } from '@/app/web/web_tab_page';
 import { usePutController } from '@/platform/routing';
 
 /** The second tab page (shops directory or estate notices); registers its controller at once. */

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
-import { LoadingSpinner } from '@/app/modules/home/views/web_tab_page';
 import { WebviewController } from '@/app/modules/webview/controllers/webview_controller';
+import { LoadingSpinner } from '@/app/web/loading_spinner';
+import { uniqueKey } from '@/app/web/view_keys';
 import { AppView } from '@/app/widgets/app_view';
 import { Palette } from '@/app/widgets/common/palette';
 import { WebViewWidget } from '@/app/widgets/webview_widget';

@@ -13,10 +13,9 @@ import { type SettingsPage, shellPages } from '@/app/utils/shell_pages';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { packageInfo } from '@/platform/package_info';
 import { preferences } from '@/platform/preferences';
-import { Controller, translations } from '@/platform/routing';
+import { Controller } from '@/platform/routing';
 
 export class SettingController extends Controller implements SettingsPage {
-  isEnglish = false;
   biometricEnabled = false;
   appVersion = '';
   deleteAccountSwitch = false;
@@ -24,7 +23,6 @@ export class SettingController extends Controller implements SettingsPage {
   constructor() {
     super();
     makeObservable(this, {
-      isEnglish: observable,
       biometricEnabled: observable,
       appVersion: observable,
       deleteAccountSwitch: observable,
@@ -32,8 +30,12 @@ export class SettingController extends Controller implements SettingsPage {
     });
   }
 
+  /** The ENG / 中文 marker: whether the app is in English. */
+  get isEnglish(): boolean {
+    return LocalMessages.isEn;
+  }
+
   override onInit(): void {
-    this.isEnglish = (translations.locale?.languageCode ?? '').includes('en');
     AccountManager.instance.initAccount();
   }
 
@@ -56,13 +58,14 @@ export class SettingController extends Controller implements SettingsPage {
     this.biometricEnabled = preferences.getBool(IS_USE_LOCAL_AUTH_KEY);
   }
 
+  /** `code` is the sheet's "en" or "zh"; the language is the one of entry `index`, which it names. */
   async changeLanguage(code: string, index: number): Promise<void> {
+    void code;
     void ShowToastUtil.showLoading();
     await AppUtil.setLocalLanguage(index);
-    runInAction(() => (this.isEnglish = code === 'en'));
     const entry = LocalMessages.supperLocalData[index - 1] ?? LocalMessages.supperLocalData[0];
-    const [languageCode, countryCode] = entry.code.split('_');
-    translations.updateLocale({ languageCode, countryCode });
+    // The marker, every text and the web tabs' "lang" follow this one switch.
+    LocalMessages.setLanguage(entry.code);
     await shellPages.eachWebTab((tab) => tab.changeLoaclMessage(), { pauseMs: 500 });
     setTimeout(() => {
       this.refresh();

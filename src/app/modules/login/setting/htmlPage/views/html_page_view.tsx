@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { uniqueKey } from '@/app/modules/home/controllers/web_tab_controller';
 import { HtmlPageController } from '@/app/modules/login/setting/htmlPage/controllers/html_page_controller';
 import { localPageUri } from '@/app/modules/login/setting/htmlPage/local_page';
+import { uniqueKey } from '@/app/web/view_keys';
 import { Palette } from '@/app/widgets/common/palette';
 import { fileAddressAllowed } from '@/app/widgets/file_addresses';
 import { WEB_VIEW_SETTINGS } from '@/app/widgets/webview_widget';

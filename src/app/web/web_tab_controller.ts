@@ -10,7 +10,8 @@ import { config } from '@/config';
 import { isPlainObject } from '@/lib/plain_object';
 import { Controller } from '@/platform/routing';
 
-export type WebTab = 'home' | 'shop' | 'service';
+import { tabPage, type WebTab } from './portal_pages';
+import { uniqueKey } from './view_keys';
 
 /** Pause between the load and the reload of `changeLoaclMessage`. */
 export const RELOAD_PAUSE_MS = 500;
@@ -25,34 +26,22 @@ async function quietly(step: () => Promise<void>): Promise<void> {
   }
 }
 
-let keys = 0;
-/** A key that no other page or view has. */
-export function uniqueKey(prefix: string): string {
-  return `${prefix}-${++keys}`;
-}
-
 /** The address for the console: the session's value never shows. */
 export function maskSession(url: string): string {
   return url.replace(/([?&]session=)[^&#]*/g, '$1***');
 }
 
 /**
- * A tab's portal address: the base, the tab's path, the language and the app marker, and for a
- * signed-in member the session and data code, joined as plain text as the portal reads them.
+ * A tab's portal address: the base, the path of the page the tab shows, the language and the app
+ * marker, and for a signed-in member the session and data code, joined as plain text as the portal
+ * reads them.
  */
 export function portalAddress(tab: WebTab): string {
   const accounts = AccountManager.instance;
   const signedIn = accounts.isLogin;
-  const path =
-    tab === 'home'
-      ? '/home'
-      : tab === 'shop'
-        ? signedIn
-          ? '/estate-notice'
-          : '/shopping-information'
-        : '/coach-service';
-  const member = signedIn ? `&session=${accounts.session}&dataCode=${accounts.dataCode}` : '';
-  return `${config.portalBaseUrl}${path}?lang=${LocalMessages.currentLang}&source=app${member}`;
+  const page = tabPage(tab, signedIn);
+  const member = signedIn && page.session ? `&session=${accounts.session}&dataCode=${accounts.dataCode}` : '';
+  return `${config.portalBaseUrl}${page.path}?lang=${LocalMessages.currentLang}&source=app${member}`;
 }
 
 /**

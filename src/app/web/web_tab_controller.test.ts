@@ -1,4 +1,5 @@
 import { LOCALE_LANGUAGE_KEY } from '@/app/lang/local_messages';
+import { HomeController } from '@/app/modules/home/controllers/home_controller';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
@@ -9,8 +10,8 @@ import { config } from '@/config';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
-import { HomeController } from './home_controller';
-import { logoutAction, maskSession, type WebTabController } from './web_tab_controller';
+import type { WebTab } from './portal_pages';
+import { logoutAction, maskSession, portalAddress, type WebTabController } from './web_tab_controller';
 
 const base = config.portalBaseUrl;
 
@@ -76,6 +77,12 @@ describe('portal addresses', () => {
     if (account === 'no data code') member(null);
     else if (account !== 'signed out') member(account);
     expect(started(tabs[tab]()).webUrl).toBe(base + path);
+  });
+
+  test('a tab the page table does not know fails rather than showing another page', () => {
+    expect(() => portalAddress('notices' as WebTab)).toThrow('0 pages of the notices tab for a visitor');
+    member('DC-7');
+    expect(() => portalAddress('notices' as WebTab)).toThrow('0 pages of the notices tab for a member');
   });
 
   test('the console sees the home address with the session masked', async () => {

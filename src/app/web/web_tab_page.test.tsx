@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 
 import { LOCALE_LANGUAGE_KEY, LocalMessages } from '@/app/lang/local_messages';
 import { HomeController } from '@/app/modules/home/controllers/home_controller';
+import { HomeViewPage } from '@/app/modules/home/views/home_view_page';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
 import { ServiceViewPage } from '@/app/modules/service/views/service_view_page';
@@ -14,16 +15,15 @@ import { preferences } from '@/platform/preferences';
 import { registry, translations } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
-import { webView } from '../../../../../test/web_content/fake_web_view';
-import { HomeViewPage } from './home_view_page';
+import { webView } from '../../../test/web_content/fake_web_view';
 
-type WebFake = typeof import('../../../../../test/web_content/fake_web_view');
+type WebFake = typeof import('../../../test/web_content/fake_web_view');
 jest.mock('@/platform/webview', () =>
-  jest.requireActual<WebFake>('../../../../../test/web_content/fake_web_view').fakeWebViewModule(),
+  jest.requireActual<WebFake>('../../../test/web_content/fake_web_view').fakeWebViewModule(),
 );
-type SessionFakes = typeof import('../../../../../test/session/fakes');
+type SessionFakes = typeof import('../../../test/session/fakes');
 jest.mock('@/platform/files', () =>
-  jest.requireActual<SessionFakes>('../../../../../test/session/fakes').fakeFilesModule(),
+  jest.requireActual<SessionFakes>('../../../test/session/fakes').fakeFilesModule(),
 );
 
 const base = config.portalBaseUrl;

@@ -5,18 +5,19 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/app/lang/local_messages';
-import type { WebTabController } from '@/app/modules/home/controllers/web_tab_controller';
 import { AppUtil } from '@/app/utils/app_util';
 import { assetPath } from '@/app/utils/assets';
-import { LOADING_TEXT } from '@/app/utils/show_toast_util';
 import { backLabel } from '@/app/widgets/app_view';
 import { CMImage } from '@/app/widgets/common/cm_image';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
 import { Palette } from '@/app/widgets/common/palette';
-import { ChasingDots, SPINNER_COLOR, WebViewWidget } from '@/app/widgets/webview_widget';
+import { WebViewWidget } from '@/app/widgets/webview_widget';
 import { screen } from '@/platform/screen';
 import { NOT_CONNECTED } from '@/platform/webview';
+
+import { LoadingSpinner } from './loading_spinner';
+import type { WebTabController } from './web_tab_controller';
 
 const TopStrip = observer(function TopStrip({
   controller,
@@ -49,37 +50,6 @@ const TopStrip = observer(function TopStrip({
           />
         ) : null}
       </View>
-    </View>
-  );
-});
-
-/** The spinner over the page while a first load or a reload runs; the web view stays visible. */
-export const LoadingSpinner = observer(function LoadingSpinner({
-  controller,
-}: {
-  controller: { isLoading: boolean };
-}) {
-  if (!controller.isLoading) return null;
-  return (
-    <View
-      pointerEvents="none"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        bottom: 0,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <ChasingDots
-        color={SPINNER_COLOR}
-        size={screen.w(45)}
-        duration={1000}
-        accessibilityLabel={LOADING_TEXT}
-        testID="web-loading"
-      />
     </View>
   );
 });
