@@ -1,8 +1,6 @@
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashController, type SplashPageLoads } from '@/app/modules/splash/controllers/splash_controller';
-import { HomeViewPage } from '@/app/modules/tabbar/views/tab_pages';
 import { AppPages } from '@/app/routes/app_pages';
-import { PdfView, TabBarPage } from '@/app/routes/lazy_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { type Binding, flattenRoutes, navigation, registry } from '@/platform/routing';
 
@@ -66,18 +64,19 @@ test('a load that fails is logged and leaves the way into the shell as it was', 
   ]);
 });
 
-test("the route table's splash fetches the tab shell's code, and the other pages' code after it", () => {
-  const [shell, home, pdf] = [TabBarPage, HomeViewPage, PdfView].map((page) =>
-    jest.spyOn(page, 'preload').mockResolvedValue(undefined),
-  );
+test("the route table's splash fetches the tab shell while shown, and every other page but the bare bar once gone", () => {
+  const fetched: string[] = [];
+  for (const row of AppPages.rows) {
+    if (row.fetch)
+      jest.spyOn(row.page, 'preload').mockImplementation(async () => void fetched.push(row.name));
+  }
   const entry = flattenRoutes(AppPages.routes).find((r) => r.name === '/splash');
   runSplash(
     entry!.binding!,
+    () => expect(fetched).toEqual(['/tabbarPage']),
     () => {
-      expect(shell).toHaveBeenCalled();
-      expect(home).toHaveBeenCalled();
-      expect(pdf).not.toHaveBeenCalled();
+      const others = AppPages.rows.filter((r) => r.fetch && r.name !== '/tabbarPage' && r.name !== '/tabbar');
+      expect(fetched.slice(1).sort()).toEqual(others.map((r) => r.name).sort());
     },
-    () => expect(pdf).toHaveBeenCalled(),
   );
 });
