@@ -5,7 +5,7 @@ import { tr } from '@/app/lang/local_messages';
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { biometricEnabled, enrolBiometric } from '@/app/utils/account_actions';
 import { openDocument } from '@/app/utils/documents';
-import { callIfRegistered } from '@/app/utils/shell_pages';
+import { callIfRegistered } from '@/app/utils/shell_page_calls';
 import { AppView } from '@/app/widgets/app_view';
 import { CMImage } from '@/app/widgets/common/cm_image';
 import { CMRoundView } from '@/app/widgets/common/cm_round_view';
