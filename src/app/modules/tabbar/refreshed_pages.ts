@@ -7,7 +7,7 @@ import { shellPages } from '@/app/utils/shell_page_calls';
 /** The web tabs in the order the app refreshes them: home, coach service, second tab. */
 export const WEB_TABS = [HomeController, ServiceController, ShopController] as const;
 
-/** Hands the tab shell's pages to the session code; called once at start-up. */
+/** Hands the shell's pages to the session code, which may not import screens; each new shell does it. */
 export function registerShellPages(): void {
   shellPages.register({ webTabs: WEB_TABS, settings: SettingController });
 }
