@@ -27,8 +27,9 @@ jest.mock('react-native-pdf', () => {
   return { __esModule: true, default: Pdf };
 });
 
-// What each route's page shows, so that a row drawing the wrong page or nothing fails here.
-const SHOWS = {
+/** A test ID of what each route's page shows, so that a row drawing the wrong page or nothing fails. */
+type ShownPerRoute = { [route in AppRouteName]: string };
+const SHOWS: ShownPerRoute = {
   '/login': 'login-submit',
   '/login/forgetpwd': 'forget-submit',
   '/register': 'register-submit',
@@ -44,7 +45,7 @@ const SHOWS = {
   '/webview': 'webview-page',
   '/splash': 'splash',
   '/pdf': 'pdf-page',
-} satisfies Record<AppRouteName, string>;
+};
 
 const ROUTES = AppPages.rows.map((r) => r.name);
 

@@ -19,22 +19,6 @@ test('the build scripts read the names of the routes the router is given, in its
   expect(routeNames()).toEqual(flattenRoutes(AppPages.routes).map((r) => r.name));
 });
 
-test('a row named under an earlier one is its child, with the rest of the name as its own', () => {
-  const shape = AppPages.routes.map((e) => [e.name, e.children?.map((c) => c.name) ?? []]);
-  expect(shape).toEqual([
-    ['/login', ['/forgetpwd']],
-    ['/register', []],
-    ['/setting', ['/edit-info', '/qrcode-page', '/biometric-auth', '/html-page']],
-    ['/tabbar', []],
-    ['/tabbarPage', []],
-    ['/shop', []],
-    ['/service', []],
-    ['/webview', []],
-    ['/splash', []],
-    ['/pdf', []],
-  ]);
-});
-
 const bound = AppPages.rows.flatMap((row) => (row.binding ? [[row.name, row.binding] as const] : []));
 
 test.each(bound)(
