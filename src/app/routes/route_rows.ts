@@ -29,7 +29,8 @@ interface LazyRow extends Row {
 
 /** A page in the first bundle: the first screen, which must not wait for a chunk. */
 interface EagerRow extends Row {
-  page: ComponentType;
+  // A lazy page is a component too: without this, one given no `fetch` would pass as eager.
+  page: ComponentType & { preload?: never };
   fetch?: undefined;
 }
 
