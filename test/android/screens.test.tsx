@@ -53,7 +53,9 @@ let errors: jest.SpyInstance;
 beforeAll(async () => {
   await Promise.all([preferences.open(), secureStore.open()]);
   // Each page's code is there before it is drawn, as after the splash's fetches.
-  await Promise.all(AppPages.rows.map((row) => (row.fetch ? row.page.preload() : undefined)));
+  await Promise.all(
+    AppPages.rows.map((row) => (row.fetch === 'in the first bundle' ? undefined : row.page.preload())),
+  );
 });
 beforeEach(() => {
   translations.setup(new LocalMessages().keys, { languageCode: 'en', countryCode: 'US' });

@@ -45,7 +45,7 @@ test("the tab shell's page counts as loaded only once its home tab's code is the
     .spyOn(HomeViewPage, 'preload')
     .mockImplementation(() => new Promise<void>((resolve) => (homeArrives = resolve)));
   const shell = AppPages.rows.find((r) => r.name === '/tabbarPage')!;
-  if (!shell.fetch) throw new Error('the tab shell loads on first use');
+  if (shell.fetch === 'in the first bundle') throw new Error('the tab shell loads apart');
   const loading = shell.page.preload();
   expect(home).toHaveBeenCalledTimes(1);
   await new Promise((r) => setTimeout(r, 0));

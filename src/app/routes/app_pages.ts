@@ -22,7 +22,7 @@ import {
 import { WebviewBinding } from '@/app/modules/webview/bindings/webview_binding';
 import { lazyPage } from '@/platform/routing';
 
-import { type RouteNames, routeTable } from './route_rows';
+import { type FetchAhead, type RouteNames, routeTable } from './route_rows';
 
 // The splash's binding is a row of the table it fetches from: it reads the table when it runs.
 const splashLoads: SplashPageLoads = {
@@ -120,8 +120,12 @@ const buildTable = () =>
       page: lazyPage(() => import('@/app/modules/webview/views/webview_view').then((m) => m.WebviewView)),
       fetch: 'after splash',
     },
-    // The first screen: in the first bundle, as nothing can be shown before it.
-    { name: '/splash', binding: new SplashBinding(splashLoads), page: SplashView },
+    {
+      name: '/splash',
+      binding: new SplashBinding(splashLoads),
+      page: SplashView,
+      fetch: 'in the first bundle',
+    },
     {
       name: '/pdf',
       binding: new PdfBinding(),
@@ -153,5 +157,5 @@ export const AppPages = {
   get rows(): AppRouteTable['rows'] {
     return built().rows;
   },
-  fetchAhead: (when: Parameters<AppRouteTable['fetchAhead']>[0]) => built().fetchAhead(when),
+  fetchAhead: (when: FetchAhead) => built().fetchAhead(when),
 };

@@ -19,6 +19,8 @@ test.each([
   ['a name that only starts alike is no child', ['/tabbar', '/tabbarPage'], '/tabbar', '/tabbarPage'],
   ['a row before its parent stays on top', ['/a/b', '/a'], '/a/b', '/a'],
 ])('%s', (_, names, ...expected) => {
-  const table = routeTable(names.map((name) => ({ name: name as `/${string}`, page: Page })));
+  const table = routeTable(
+    names.map((name) => ({ name: name as `/${string}`, page: Page, fetch: 'in the first bundle' as const })),
+  );
   expect(shape(table.routes)).toEqual(expected);
 });

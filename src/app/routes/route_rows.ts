@@ -2,14 +2,19 @@ import { type ComponentType, createElement, type ReactElement } from 'react';
 
 import { type ControllerBinding, type LazyPage, registry, type RouteEntry } from '@/platform/routing';
 
-/** When a page's code is fetched before anyone opens its route. */
+/** When a page's code arrives. */
 export type Fetch =
-  /** while the splash is shown, so the shell opens without a round trip of its own */
+  /** with the app's own code: the first screen, which nothing may be shown before */
+  | 'in the first bundle'
+  /** fetched while the splash is shown, so the shell opens without a round trip of its own */
   | 'with splash'
-  /** when the app is idle once the splash has gone, so the page opens at once */
+  /** fetched when the app is idle once the splash has gone, so the page opens at once */
   | 'after splash'
-  /** only when the route is first opened */
+  /** fetched when the route is first opened */
   | 'when opened';
+
+/** The times at which the splash fetches pages ahead. */
+export type FetchAhead = 'with splash' | 'after splash';
 
 interface Row {
   /**
@@ -21,17 +26,16 @@ interface Row {
   binding?: ControllerBinding;
 }
 
-/** A page whose code loads on first use (its own chunk on the web). */
+/** A page whose code loads apart (its own chunk on the web). */
 interface LazyRow extends Row {
   page: LazyPage<object>;
-  fetch: Fetch;
+  fetch: Exclude<Fetch, 'in the first bundle'>;
 }
 
-/** A page in the first bundle: the first screen, which must not wait for a chunk. */
 interface EagerRow extends Row {
-  // A lazy page is a component too: without this, one given no `fetch` would pass as eager.
+  // A lazy page is a component too, which would otherwise pass here and never be fetched ahead.
   page: ComponentType & { preload?: never };
-  fetch?: undefined;
+  fetch: 'in the first bundle';
 }
 
 export type RouteRow = LazyRow | EagerRow;
@@ -41,7 +45,7 @@ export interface RouteTable<R extends readonly RouteRow[]> {
   /** The rows as the routing layer takes them: children under their parents, names relative. */
   readonly routes: readonly RouteEntry[];
   /** Fetches the code of every page marked `when`; resolves once each can be drawn at once. */
-  fetchAhead(when: Exclude<Fetch, 'when opened'>): Promise<void>;
+  fetchAhead(when: FetchAhead): Promise<void>;
 }
 
 export type RouteNames<T> = T extends RouteTable<infer R> ? R[number]['name'] : never;

@@ -64,19 +64,17 @@ test('a load that fails is logged and leaves the way into the shell as it was', 
   ]);
 });
 
-test("the route table's splash fetches the tab shell while shown, and every other page but the bare bar once gone", () => {
+test("the route table's splash fetches the rows marked to come with it while shown, and those after it once gone", () => {
   const fetched: string[] = [];
   for (const row of AppPages.rows) {
-    if (row.fetch)
-      jest.spyOn(row.page, 'preload').mockImplementation(async () => void fetched.push(row.name));
+    if (row.fetch === 'in the first bundle') continue;
+    jest.spyOn(row.page, 'preload').mockImplementation(async () => void fetched.push(row.name));
   }
+  const marked = (fetch: string) => AppPages.rows.filter((r) => r.fetch === fetch).map((r) => r.name);
   const entry = flattenRoutes(AppPages.routes).find((r) => r.name === '/splash');
   runSplash(
     entry!.binding!,
     () => expect(fetched).toEqual(['/tabbarPage']),
-    () => {
-      const others = AppPages.rows.filter((r) => r.fetch && r.name !== '/tabbarPage' && r.name !== '/tabbar');
-      expect(fetched.slice(1).sort()).toEqual(others.map((r) => r.name).sort());
-    },
+    () => expect(fetched).toEqual([...marked('with splash'), ...marked('after splash')]),
   );
 });
