@@ -8,7 +8,7 @@ import path from 'node:path';
 
 import { generateSW, type GenerateSWOptions } from 'workbox-build';
 
-import { APP_ROUTE_NAMES } from '../src/app/routes/route_names';
+import { routeNames } from './route_names';
 import { writeWebManifest } from './web_manifest';
 
 export const SERVICE_WORKER_FILE = 'service-worker.js';
@@ -22,7 +22,7 @@ function escapeRegExp(text: string): string {
  * query. Workbox matches the path and the query together, so anything else (a reset link with its
  * token, the portal with its language) must simply not be on this list.
  */
-export const APP_ADDRESS = new RegExp(`^(?:/|${APP_ROUTE_NAMES.map(escapeRegExp).join('|')})(?:\\?.*)?$`);
+export const APP_ADDRESS = new RegExp(`^(?:/|${routeNames().map(escapeRegExp).join('|')})(?:\\?.*)?$`);
 
 /**
  * What the worker precaches and answers. Everything else (the API, the portal, the documents, the

@@ -37,6 +37,7 @@ const SOURCES = [
   'metro.config.js',
   'scripts/build_identity.js',
   'scripts/launch_screen.ts',
+  'scripts/route_names.ts',
   'scripts/service_worker.ts',
   'scripts/web_manifest.ts',
 ];

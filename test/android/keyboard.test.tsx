@@ -8,6 +8,8 @@ import type { ReactElement } from 'react';
 import { Keyboard, StyleSheet } from 'react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { ForgetpwdView } from '@/app/modules/login/forgetpwd/views/forgetpwd_view';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { RegisterView } from '@/app/modules/login/register/views/register_view';
@@ -26,7 +28,7 @@ import { hostParent } from '../host_tree';
 import { scriptedServer, useLanguage } from '../member/support';
 import { androidKeyboard } from './native/keyboard';
 import { PHONE_INSETS, windowFrame } from './native/safe_area';
-import { forgetpwdPage, paddingBottom, routedPage } from './pages';
+import { paddingBottom, routedPage } from './pages';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 
@@ -50,7 +52,6 @@ async function layout(view: Host, frame: { x: number; y: number; width: number; 
 
 const page = <T extends Controller>(type: new () => T, View: () => ReactElement) =>
   routedPage(ROUTE, type, View);
-const ForgetpwdPage = forgetpwdPage(ROUTE);
 
 beforeAll(() => Promise.all([preferences.open(), secureStore.open()]));
 beforeEach(async () => {
@@ -71,7 +72,7 @@ afterEach(async () => {
 describe.each([
   ['login', page(LoginController, LoginView)],
   ['registration', page(RegisterController, RegisterView)],
-  ['forgotten password', ForgetpwdPage],
+  ['forgotten password', page(ForgetpwdController, ForgetpwdView)],
   ['member information', page(EditInfoController, EditInfoView)],
 ] as const)('the %s form', (_, Screen) => {
   test('ends at the keyboard while it is up, and above the navigation bar once it is gone', async () => {

@@ -2,8 +2,6 @@
 import type { ReactElement } from 'react';
 import { type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
-import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
-import { ForgetpwdView } from '@/app/modules/login/forgetpwd/views/forgetpwd_view';
 import { type Controller, registry } from '@/platform/routing';
 
 /** A page whose controller `route` owns, created when the page is first built. */
@@ -15,14 +13,6 @@ export function routedPage<T extends Controller>(
   return function Page() {
     registry.withOwner(route, () => registry.lazyPut(type, () => new type()));
     return <View />;
-  };
-}
-
-/** The forgotten-password page, whose view is handed its controller. */
-export function forgetpwdPage(route: string): () => ReactElement {
-  return function ForgetpwdPage() {
-    registry.withOwner(route, () => registry.lazyPut(ForgetpwdController, () => new ForgetpwdController()));
-    return <ForgetpwdView controller={registry.find(ForgetpwdController)} />;
   };
 }
 

@@ -9,6 +9,8 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { AppRoot } from '@/app/app_root';
 import { LocalMessages } from '@/app/lang/local_messages';
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
+import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { ForgetpwdView } from '@/app/modules/login/forgetpwd/views/forgetpwd_view';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { RegisterView } from '@/app/modules/login/register/views/register_view';
@@ -29,7 +31,7 @@ import { secureStore } from '@/platform/secure_store';
 import { hostParent } from '../host_tree';
 import { scriptedServer, useLanguage } from '../member/support';
 import { PHONE_INSETS, windowFrame } from './native/safe_area';
-import { forgetpwdPage, paddingBottom, routedPage } from './pages';
+import { paddingBottom, routedPage } from './pages';
 
 const given: unknown[] = [];
 // The library's own provider, watched for the metrics it is started from.
@@ -84,7 +86,6 @@ function clearance(content: Host): number {
 
 const shown = <T extends Controller>(type: new () => T, View: () => ReactElement) =>
   routedPage(ROUTE, type, View);
-const ForgetpwdPage = forgetpwdPage(ROUTE);
 const scrollContent = () => screen.container.queryAll((n) => n.type === 'RCTScrollView')[0];
 const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -102,7 +103,7 @@ test.each([
   ],
   ['the login form', shown(LoginController, LoginView), scrollContent],
   ['the registration form', shown(RegisterController, RegisterView), scrollContent],
-  ['the forgotten-password form', ForgetpwdPage, scrollContent],
+  ['the forgotten-password form', shown(ForgetpwdController, ForgetpwdView), scrollContent],
   ['the member-information form', shown(EditInfoController, EditInfoView), scrollContent],
 ] as const)('%s ends its content above the navigation bar', async (_, Page, content) => {
   scriptedServer();

@@ -1,57 +1,21 @@
-/* Every screen of the route table drawn as Android draws it: nothing throws, nothing logs an error. */
+/* Every screen of the route table drawn as Android draws it: its page shows, nothing throws,
+ * nothing logs an error. */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { TabbarController } from '@/app/modules/tabbar/controllers/tabbar_controller';
-import { AppPages } from '@/app/routes/app_pages';
+import { AppPages, type AppRouteName } from '@/app/routes/app_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { PdfView } from '@/platform/pdf';
 import { preferences } from '@/platform/preferences';
-import { AppRouter, flattenRoutes, navigation, overlays, registry, translations } from '@/platform/routing';
+import { AppRouter, navigation, overlays, registry, translations } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 import { scriptedServer } from '../member/support';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
-
-// Jest cannot run the pages' import(): each page is drawn from its module directly.
-jest.mock('@/app/modules/tabbar/views/tab_pages', () => {
-  const React = jest.requireActual<typeof import('react')>('react');
-  const from = (path: string, name: string) => jest.requireActual(`@/app/modules/${path}`)[name];
-  const pages = {
-    HomeViewPage: from('home/views/home_view_page', 'HomeViewPage'),
-    ShopViewPage: from('shop/views/shop_view_page', 'ShopViewPage'),
-    ServiceViewPage: from('service/views/service_view_page', 'ServiceViewPage'),
-    SettingViewPage: from('login/setting/views/setting_view', 'SettingViewPage'),
-  };
-  return {
-    ...pages,
-    tabPages: Object.values(pages).map((Page) =>
-      Object.assign(() => React.createElement(Page), { displayName: 'TabPage' }),
-    ),
-  };
-});
-jest.mock('@/app/routes/lazy_pages', () => {
-  const from = (path: string, name: string) => jest.requireActual(`@/app/modules/${path}`)[name];
-  return {
-    ...jest.requireMock('@/app/modules/tabbar/views/tab_pages'),
-    LoginView: from('login/views/login_view', 'LoginView'),
-    ForgetpwdView: from('login/forgetpwd/views/forgetpwd_view', 'ForgetpwdView'),
-    RegisterView: from('login/register/views/register_view', 'RegisterView'),
-    EditInfoView: from('login/setting/edit_info/views/edit_info_view', 'EditInfoView'),
-    QrcodePageView: from('login/setting/qrcode_page/views/qrcode_page_view', 'QrcodePageView'),
-    BiometricAuthView: from('login/setting/biometric_auth/views/biometric_auth_view', 'BiometricAuthView'),
-    HtmlPageView: from('login/setting/htmlPage/views/html_page_view', 'HtmlPageView'),
-    TabbarView: from('tabbar/views/tabbar_view', 'TabbarView'),
-    TabBarPage: from('tabbar/views/tab_bar_page', 'TabBarPage'),
-    WebviewView: from('webview/views/webview_view', 'WebviewView'),
-    PdfView: from('pdf/views/pdf_view', 'PdfView'),
-    preloadTabShell: async () => undefined,
-    preloadOtherPages: async () => undefined,
-  };
-});
 
 // react-native-pdf's view, recording what it is given.
 const pdfProps: Record<string, unknown>[] = [];
@@ -63,11 +27,35 @@ jest.mock('react-native-pdf', () => {
   return { __esModule: true, default: Pdf };
 });
 
-const ROUTES = flattenRoutes(AppPages.routes).map((r) => r.name);
+/** A test ID of what each route's page shows, so that a row drawing the wrong page or nothing fails. */
+type ShownPerRoute = { [route in AppRouteName]: string };
+const SHOWS: ShownPerRoute = {
+  '/login': 'login-submit',
+  '/login/forgetpwd': 'forget-submit',
+  '/register': 'register-submit',
+  '/setting': 'setting-disclaimer',
+  '/setting/edit-info': 'edit-info-save',
+  '/setting/qrcode-page': 'qrcode-page',
+  '/setting/biometric-auth': 'biometric-confirm',
+  '/setting/html-page': 'html-page',
+  '/tabbar': 'home-tab',
+  '/tabbarPage': 'home-tab',
+  '/shop': 'shop-tab',
+  '/service': 'service-tab',
+  '/webview': 'webview-page',
+  '/splash': 'splash',
+  '/pdf': 'pdf-page',
+};
+
+const ROUTES = AppPages.rows.map((r) => r.name);
 
 let errors: jest.SpyInstance;
 beforeAll(async () => {
   await Promise.all([preferences.open(), secureStore.open()]);
+  // Each page's code is there before it is drawn, as after the splash's fetches.
+  await Promise.all(
+    AppPages.rows.map((row) => (row.fetch === 'in the first bundle' ? undefined : row.page.preload())),
+  );
 });
 beforeEach(() => {
   translations.setup(new LocalMessages().keys, { languageCode: 'en', countryCode: 'US' });
@@ -88,7 +76,7 @@ test.each(ROUTES)('%s', async (name) => {
     <AppRouter title="Velmora" routes={AppPages.routes} initialRoute={name} primaryColor="#005329" />,
   );
   await act(() => new Promise((r) => setTimeout(r, 50)));
-  expect(screen.getByTestId('page-layer')).toBeTruthy();
+  expect(screen.getByTestId(SHOWS[name])).toBeTruthy();
   expect(errors).not.toHaveBeenCalled();
   await view.unmount();
 });

@@ -9,7 +9,6 @@ import { RegisterView } from '@/app/modules/login/register/views/register_view';
 import { EditInfoController } from '@/app/modules/login/setting/edit_info/controllers/edit_info_controller';
 import { EditInfoView } from '@/app/modules/login/setting/edit_info/views/edit_info_view';
 import { AppPages } from '@/app/routes/app_pages';
-import * as lazyPages from '@/app/routes/lazy_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { config } from '@/config';
 import { preferences } from '@/platform/preferences';
@@ -109,15 +108,16 @@ describe('route table', () => {
     ]);
   });
 
-  test('opening "/login/forgetpwd" creates its controller, hands it to the page, and no login controller', () => {
+  test('opening "/login/forgetpwd" creates its controller before its page, and no login controller', () => {
     const entry = routes().find((r) => r.name === '/login/forgetpwd')!;
+    const init = jest.spyOn(ForgetpwdController.prototype, 'onInit');
     const page = registry.withOwner(ROUTE, () => {
       entry.binding!.dependencies();
       return entry.page();
     });
+    expect(init).toHaveBeenCalledTimes(1);
     // the page's code loads on first use; once there it is the forgotten-password page
-    expect(page.type).toBe(lazyPages.ForgetpwdView);
-    expect((page.props as { controller: unknown }).controller).toBe(registry.find(ForgetpwdController));
+    expect(page.type).toBe(AppPages.rows.find((r) => r.name === '/login/forgetpwd')!.page);
     expect(registry.isRegistered(LoginController)).toBe(false);
     registry.disposeRoute(ROUTE);
     expect(registry.isRegistered(ForgetpwdController)).toBe(false);

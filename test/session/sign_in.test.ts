@@ -11,7 +11,7 @@ import { AccountModel } from '@/app/modules/login/model/account_model';
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
-import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { registerShellPages } from '@/app/modules/tabbar/refreshed_pages';
 import { ApiPath } from '@/app/network/api_paths';
 import { HttpManager } from '@/app/network/http_manager';
 import { AccountManager } from '@/app/utils/account_manager';

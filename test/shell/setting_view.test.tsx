@@ -5,7 +5,7 @@ import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { SettingView } from '@/app/modules/login/setting/views/setting_view';
-import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { registerShellPages } from '@/app/modules/tabbar/refreshed_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { IS_USE_LOCAL_AUTH_KEY } from '@/app/utils/app_util';
 import { AuthManager } from '@/app/utils/auth_manager';

@@ -7,6 +7,9 @@ import { secureStore } from '@/platform/secure_store';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
 
+// The way into the shell is the same whatever code there is to fetch.
+const NO_PAGE_CODE = { tabShell: () => Promise.resolve(), otherPages: () => Promise.resolve() };
+
 beforeAll(() => secureStore.open());
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -25,7 +28,7 @@ describe('splash way into the tab shell', () => {
     await secureStore.setObject(LOCAL_ACCOUNT_NAME_KEY, credentials ?? {});
     const open = jest.spyOn(navigation, 'offAllNamed').mockImplementation(() => undefined);
     const login = jest.spyOn(AccountManager.instance, 'loginAction').mockImplementation(() => undefined);
-    new SplashController().gotoTab();
+    new SplashController(NO_PAGE_CODE).gotoTab();
     jest.advanceTimersByTime(1499);
     expect(open).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
@@ -39,7 +42,7 @@ describe('splash way into the tab shell', () => {
     await secureStore.setObject(LOCAL_ACCOUNT_NAME_KEY, { loginAccount: 'owner.chan', loginPwd: ' pw ' });
     const open = jest.spyOn(navigation, 'offAllNamed').mockImplementation(() => undefined);
     const login = jest.spyOn(AccountManager.instance, 'loginAction').mockImplementation(() => undefined);
-    new SplashController().gotoTab();
+    new SplashController(NO_PAGE_CODE).gotoTab();
     expect(login).toHaveBeenCalledWith('owner.chan', ' pw ');
     jest.advanceTimersByTime(5000);
     expect(open).not.toHaveBeenCalled();

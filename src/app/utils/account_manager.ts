@@ -12,7 +12,7 @@ import { navigation } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
 
 import { PushNotificationUtil } from './push_notification_util';
-import { refreshShell, shellPages, TAB_ROUTE } from './shell_pages';
+import { refreshShell, shellPages, TAB_ROUTE } from './shell_page_calls';
 import { ShowToastUtil } from './show_toast_util';
 import {
   getLocalAccount,

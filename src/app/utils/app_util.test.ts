@@ -1,5 +1,5 @@
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
-import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { registerShellPages } from '@/app/modules/tabbar/refreshed_pages';
 import { type FileEntry, tempFiles } from '@/platform/files';
 import { preferences } from '@/platform/preferences';
 import { navigation, registry } from '@/platform/routing';

@@ -2,7 +2,7 @@ import { isEmailAddress } from '@/lib/email';
 import { screen } from '@/platform/screen';
 
 import { AccountManager } from './account_manager';
-import { refreshShell } from './shell_pages';
+import { refreshShell } from './shell_page_calls';
 import {
   getLocalAccount,
   type LocalAccount,
@@ -12,7 +12,7 @@ import {
 } from './stored_state';
 import { clearCache, delDir } from './temp_cache';
 
-export { TAB_ROUTE } from './shell_pages';
+export { TAB_ROUTE } from './shell_page_calls';
 export {
   APP_STATUS_KEY,
   IS_USE_LOCAL_AUTH_KEY,

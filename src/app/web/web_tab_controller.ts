@@ -4,7 +4,7 @@ import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { AppUtil } from '@/app/utils/app_util';
 import { delay } from '@/app/utils/delay';
-import type { WebTabPage } from '@/app/utils/shell_pages';
+import type { WebTabPage } from '@/app/utils/shell_page_calls';
 import type { WebViewController } from '@/app/widgets/webview_widget';
 import { config } from '@/config';
 import { isPlainObject } from '@/lib/plain_object';

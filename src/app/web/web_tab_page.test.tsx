@@ -8,7 +8,7 @@ import { ServiceController } from '@/app/modules/service/controllers/service_con
 import { ServiceViewPage } from '@/app/modules/service/views/service_view_page';
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
 import { ShopViewPage } from '@/app/modules/shop/views/shop_view_page';
-import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { registerShellPages } from '@/app/modules/tabbar/refreshed_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { config } from '@/config';
 import { preferences } from '@/platform/preferences';

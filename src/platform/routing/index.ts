@@ -1,4 +1,5 @@
 export { AppRouter, flattenRoutes, useController, usePutController, useRouteKey } from './app_router';
+export { ControllerBinding } from './controller_binding';
 export { tr, translations } from './i18n';
 export { loadAnimatedLayers } from './layers';
 export { lazyPage, type LazyPage } from './lazy_page';

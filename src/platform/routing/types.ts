@@ -29,16 +29,6 @@ export interface RouteEntry {
   children?: readonly RouteEntry[];
 }
 
-/** The full names of a route table's routes: each child's name follows its parent's. */
-export type RouteNamesOf<T extends readonly RouteEntry[]> = EntryNames<T[number], ''>;
-
-type EntryNames<E, Parent extends string> = E extends { name: infer N extends string }
-  ? | `${Parent}${N}`
-    | (E extends { children: infer C extends readonly RouteEntry[] }
-        ? EntryNames<C[number], `${Parent}${N}`>
-        : never)
-  : never;
-
 /**
  * The app registers its route names here by declaration merging, so that opening a route that
  * does not exist is a compile error; without the app a route name is any text.

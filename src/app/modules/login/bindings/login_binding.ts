@@ -1,8 +1,8 @@
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class LoginBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(LoginController, () => new LoginController());
+export class LoginBinding extends ControllerBinding<LoginController> {
+  constructor() {
+    super(LoginController, () => new LoginController());
   }
 }

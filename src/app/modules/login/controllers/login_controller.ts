@@ -7,7 +7,7 @@ import { HttpError } from '@/app/network/http_error';
 import { AccountManager } from '@/app/utils/account_manager';
 import { AppUtil, IS_USE_LOCAL_AUTH_KEY, LOGIN_ACCOUNT_KEY, TAB_ROUTE } from '@/app/utils/app_util';
 import { AuthManager } from '@/app/utils/auth_manager';
-import { callIfRegistered } from '@/app/utils/shell_pages';
+import { callIfRegistered } from '@/app/utils/shell_page_calls';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
 import { preferences } from '@/platform/preferences';

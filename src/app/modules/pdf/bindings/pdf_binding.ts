@@ -1,8 +1,8 @@
 import { PdfController } from '@/app/modules/pdf/controllers/pdf_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class PdfBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(PdfController, () => new PdfController());
+export class PdfBinding extends ControllerBinding<PdfController> {
+  constructor() {
+    super(PdfController, () => new PdfController());
   }
 }

@@ -1,8 +1,8 @@
 import { ServiceController } from '@/app/modules/service/controllers/service_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class ServiceBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(ServiceController, () => new ServiceController());
+export class ServiceBinding extends ControllerBinding<ServiceController> {
+  constructor() {
+    super(ServiceController, () => new ServiceController());
   }
 }

@@ -1,8 +1,8 @@
 import { ShopController } from '@/app/modules/shop/controllers/shop_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class ShopBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(ShopController, () => new ShopController());
+export class ShopBinding extends ControllerBinding<ShopController> {
+  constructor() {
+    super(ShopController, () => new ShopController());
   }
 }

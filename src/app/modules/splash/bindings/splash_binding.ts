@@ -1,10 +1,8 @@
 import { SplashController, type SplashPageLoads } from '@/app/modules/splash/controllers/splash_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class SplashBinding implements Binding {
-  constructor(private readonly pages: SplashPageLoads) {}
-
-  dependencies(): void {
-    registry.lazyPut(SplashController, () => new SplashController(this.pages));
+export class SplashBinding extends ControllerBinding<SplashController> {
+  constructor(pages: SplashPageLoads) {
+    super(SplashController, () => new SplashController(pages));
   }
 }

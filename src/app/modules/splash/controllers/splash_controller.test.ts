@@ -1,8 +1,6 @@
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import { SplashController, type SplashPageLoads } from '@/app/modules/splash/controllers/splash_controller';
-import { HomeViewPage } from '@/app/modules/tabbar/views/tab_pages';
 import { AppPages } from '@/app/routes/app_pages';
-import { PdfView, TabBarPage } from '@/app/routes/lazy_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { type Binding, flattenRoutes, navigation, registry } from '@/platform/routing';
 
@@ -66,18 +64,17 @@ test('a load that fails is logged and leaves the way into the shell as it was', 
   ]);
 });
 
-test("the route table's splash fetches the tab shell's code, and the other pages' code after it", () => {
-  const [shell, home, pdf] = [TabBarPage, HomeViewPage, PdfView].map((page) =>
-    jest.spyOn(page, 'preload').mockResolvedValue(undefined),
-  );
+test("the route table's splash fetches the rows marked to come with it while shown, and those after it once gone", () => {
+  const fetched: string[] = [];
+  for (const row of AppPages.rows) {
+    if (row.fetch === 'in the first bundle') continue;
+    jest.spyOn(row.page, 'preload').mockImplementation(async () => void fetched.push(row.name));
+  }
+  const marked = (fetch: string) => AppPages.rows.filter((r) => r.fetch === fetch).map((r) => r.name);
   const entry = flattenRoutes(AppPages.routes).find((r) => r.name === '/splash');
   runSplash(
     entry!.binding!,
-    () => {
-      expect(shell).toHaveBeenCalled();
-      expect(home).toHaveBeenCalled();
-      expect(pdf).not.toHaveBeenCalled();
-    },
-    () => expect(pdf).toHaveBeenCalled(),
+    () => expect(fetched).toEqual(['/tabbarPage']),
+    () => expect(fetched).toEqual([...marked('with splash'), ...marked('after splash')]),
   );
 });

@@ -12,19 +12,13 @@ export interface SplashPageLoads {
   otherPages(): Promise<void>;
 }
 
-/** For an instance that is never started (the view's own, which the binding's replaces). */
-const NOTHING_TO_LOAD: SplashPageLoads = {
-  tabShell: () => Promise.resolve(),
-  otherPages: () => Promise.resolve(),
-};
-
 const whenIdle = (run: () => void) =>
   typeof requestIdleCallback === 'function' ? requestIdleCallback(run) : setTimeout(run, 0);
 
 const logFailure = (what: string) => (e: unknown) => console.log(`${what} could not be loaded: ${String(e)}`);
 
 export class SplashController extends Controller {
-  constructor(private readonly pages: SplashPageLoads = NOTHING_TO_LOAD) {
+  constructor(private readonly pages: SplashPageLoads) {
     super();
   }
 

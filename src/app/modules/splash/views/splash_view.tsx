@@ -2,14 +2,12 @@ import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { SplashController } from '@/app/modules/splash/controllers/splash_controller';
 import { CMImage } from '@/app/widgets/common/cm_image';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { Palette } from '@/app/widgets/common/palette';
 import { config } from '@/config';
 import { launchScreen } from '@/platform/launch_screen';
 import { textLanguage } from '@/platform/locale/text_language';
-import { usePutController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 // The web's typings of the status bar take no props: it draws none there.
@@ -17,8 +15,6 @@ const StatusBar = ExpoStatusBar as unknown as (props: { style: 'light' }) => nul
 
 /** The management company's brand screen; nothing on it reacts to taps. */
 export const SplashView = observer(function SplashView() {
-  // The binding's registration wins, so this instance is never started.
-  usePutController(SplashController, () => new SplashController());
   const gap = (n: number) => <View style={{ height: screen.w(n) }} />;
   const chinese = textLanguage('zh-Hant');
   return (

@@ -1,5 +1,5 @@
 import { APP_STATUS_KEY } from '@/app/utils/app_util';
-import { shellPages } from '@/app/utils/shell_pages';
+import { shellPages } from '@/app/utils/shell_page_calls';
 import type { LifecycleState } from '@/platform/lifecycle/types';
 import { preferences } from '@/platform/preferences';
 import { registry } from '@/platform/routing';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
-import { registerShellPages } from '@/app/modules/tabbar/shell_pages';
+import { registerShellPages } from '@/app/modules/tabbar/refreshed_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { AppUtil } from '@/app/utils/app_util';
 import { Controller, registry } from '@/platform/routing';

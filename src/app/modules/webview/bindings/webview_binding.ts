@@ -1,8 +1,8 @@
 import { WebviewController } from '@/app/modules/webview/controllers/webview_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class WebviewBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(WebviewController, () => new WebviewController());
+export class WebviewBinding extends ControllerBinding<WebviewController> {
+  constructor() {
+    super(WebviewController, () => new WebviewController());
   }
 }

@@ -1,8 +1,8 @@
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class ForgetpwdBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(ForgetpwdController, () => new ForgetpwdController());
+export class ForgetpwdBinding extends ControllerBinding<ForgetpwdController> {
+  constructor() {
+    super(ForgetpwdController, () => new ForgetpwdController());
   }
 }

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Keyboard, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
-import type { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
 import { AppView } from '@/app/widgets/app_view';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
@@ -10,14 +10,11 @@ import { FormScrollView } from '@/app/widgets/common/form_submit';
 import { GoldButton } from '@/app/widgets/common/gold_button';
 import { Palette } from '@/app/widgets/common/palette';
 import { TitleInputWidget } from '@/app/widgets/title_input_widget';
+import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
-/** "/login/forgetpwd": built with the controller its route created. */
-export const ForgetpwdView = observer(function ForgetpwdView({
-  controller: c,
-}: {
-  controller: ForgetpwdController;
-}) {
+export const ForgetpwdView = observer(function ForgetpwdView() {
+  const c = useController(ForgetpwdController);
   const submit = () => {
     Keyboard.dismiss();
     void c.submitAction();

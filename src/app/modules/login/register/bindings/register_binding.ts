@@ -1,8 +1,8 @@
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class RegisterBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(RegisterController, () => new RegisterController());
+export class RegisterBinding extends ControllerBinding<RegisterController> {
+  constructor() {
+    super(RegisterController, () => new RegisterController());
   }
 }

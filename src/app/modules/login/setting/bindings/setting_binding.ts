@@ -1,8 +1,8 @@
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class SettingBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(SettingController, () => new SettingController());
+export class SettingBinding extends ControllerBinding<SettingController> {
+  constructor() {
+    super(SettingController, () => new SettingController());
   }
 }

@@ -9,7 +9,7 @@ import {
 } from '@/app/utils/account_actions';
 import { AccountManager } from '@/app/utils/account_manager';
 import { AppUtil, IS_USE_LOCAL_AUTH_KEY } from '@/app/utils/app_util';
-import { type SettingsPage, shellPages } from '@/app/utils/shell_pages';
+import { type SettingsPage, shellPages } from '@/app/utils/shell_page_calls';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { packageInfo } from '@/platform/package_info';
 import { preferences } from '@/platform/preferences';

@@ -1,8 +1,8 @@
 import { BiometricAuthController } from '@/app/modules/login/setting/biometric_auth/controllers/biometric_auth_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class BiometricAuthBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(BiometricAuthController, () => new BiometricAuthController());
+export class BiometricAuthBinding extends ControllerBinding<BiometricAuthController> {
+  constructor() {
+    super(BiometricAuthController, () => new BiometricAuthController());
   }
 }

@@ -2,18 +2,17 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
-import { BiometricAuthController } from '@/app/modules/login/setting/biometric_auth/controllers/biometric_auth_controller';
 import { SettingController } from '@/app/modules/login/setting/controllers/setting_controller';
 import { biometricEnabled, enrolBiometric } from '@/app/utils/account_actions';
 import { openDocument } from '@/app/utils/documents';
-import { callIfRegistered } from '@/app/utils/shell_pages';
+import { callIfRegistered } from '@/app/utils/shell_page_calls';
 import { AppView } from '@/app/widgets/app_view';
 import { CMImage } from '@/app/widgets/common/cm_image';
 import { CMRoundView } from '@/app/widgets/common/cm_round_view';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
 import { Palette } from '@/app/widgets/common/palette';
-import { navigation, useController } from '@/platform/routing';
+import { navigation } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 /** Confirm: enables biometric sign-in after a passed check, then closes the page. */
@@ -51,7 +50,6 @@ function Button({
 }
 
 const BiometricAuthPage = observer(function BiometricAuthView() {
-  useController(BiometricAuthController);
   return (
     <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('biometric_auth'))}

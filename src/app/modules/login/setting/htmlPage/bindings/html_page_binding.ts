@@ -1,8 +1,8 @@
 import { HtmlPageController } from '@/app/modules/login/setting/htmlPage/controllers/html_page_controller';
-import { type Binding, registry } from '@/platform/routing';
+import { ControllerBinding } from '@/platform/routing';
 
-export class HtmlPageBinding implements Binding {
-  dependencies(): void {
-    registry.lazyPut(HtmlPageController, () => new HtmlPageController());
+export class HtmlPageBinding extends ControllerBinding<HtmlPageController> {
+  constructor() {
+    super(HtmlPageController, () => new HtmlPageController());
   }
 }

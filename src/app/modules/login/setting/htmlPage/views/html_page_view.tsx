@@ -2,13 +2,11 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HtmlPageController } from '@/app/modules/login/setting/htmlPage/controllers/html_page_controller';
 import { localPageUri } from '@/app/modules/login/setting/htmlPage/local_page';
 import { uniqueKey } from '@/app/web/view_keys';
 import { Palette } from '@/app/widgets/common/palette';
 import { fileAddressAllowed } from '@/app/widgets/file_addresses';
 import { WEB_VIEW_SETTINGS } from '@/app/widgets/webview_widget';
-import { useController } from '@/platform/routing';
 import {
   addressForLog,
   type BridgeCall,
@@ -48,7 +46,6 @@ export function answerLocalPage(call: BridgeCall, pageUri: string): Promise<unkn
  * inside it, but for a file of the phone other than the page itself.
  */
 export function HtmlPageView() {
-  useController(HtmlPageController);
   const insets = useSafeAreaInsets();
   const [webViewKey] = useState(() => uniqueKey('html-page'));
   const [settings] = useState<WebViewSettings>(() => ({

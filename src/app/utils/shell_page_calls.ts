@@ -41,8 +41,8 @@ export async function callIfRegistered<T extends Controller>(
 let pages: ShellPageTypes | null = null;
 
 /**
- * The tab shell's pages, handed in at start-up, so that the session code can refresh them
- * without importing the screens.
+ * The tab shell's pages, handed in by the shell itself, so that the session code can refresh
+ * them without importing the screens.
  */
 export const shellPages = {
   register(types: ShellPageTypes): void {
@@ -72,7 +72,7 @@ export const shellPages = {
 export async function refreshShell({ isLogout = false }: { isLogout?: boolean } = {}): Promise<void> {
   await shellPages.eachWebTab((tab) => tab.changeLoaclMessage(isLogout));
   await shellPages.settings((c) => c.refresh());
-  // 1500 microseconds.
+  // 1.5 ms on purpose: 1500 microseconds, not 1.5 s.
   setTimeout(() => {
     ShowToastUtil.dismiss();
     navigation.offAllNamed(TAB_ROUTE);
