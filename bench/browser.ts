@@ -32,10 +32,11 @@ export const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 export const RATES = [1, 4] as const;
 export const SPLASH_WAIT_MS = 1500;
 const WAIT_MS = 60_000;
-/** Which parts run ("start,http,heap" by default): one part alone while working on it. */
+/** Which parts run ("start,http,heap,android" by default): one part alone while working on it. */
 export const PARTS = new Set(
-  (process.env.BENCH_ONLY ?? 'start,http,heap').split(',').map((p: string) => p.trim()),
+  (process.env.BENCH_ONLY ?? 'start,http,heap,android').split(',').map((p: string) => p.trim()),
 );
+export const BROWSER_PARTS = ['start', 'http', 'heap'];
 export const SKIPPED = 'not run (BENCH_ONLY)';
 
 export interface Series {
