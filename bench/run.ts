@@ -32,7 +32,17 @@ async function main(): Promise<number> {
   let status = 0;
   const run = spawnSync(
     'npx',
-    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', 'bench/http.bench.test.ts'],
+    // Jest's transform cache of its own: the machine's is shared by every Jest run on it.
+    [
+      'jest',
+      '--config',
+      'bench/jest.config.js',
+      '--runInBand',
+      '--silent',
+      '--cacheDirectory',
+      path.join(path.dirname(out), 'jest-cache'),
+      'bench/http.bench.test.ts',
+    ],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
   );
   if (run.status !== 0 || !fs.existsSync(out)) {
