@@ -12,9 +12,16 @@ import path from 'node:path';
 import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from 'playwright-core';
 
 import { chromiumArgs, findChromium } from '../scripts/chromium';
-import { distDir, ensureWebBuild } from '../scripts/web_build';
+import { ensureWebBuild } from '../scripts/web_build';
 import { type RunningServer, startServer } from '../server/src/app';
-import { BLANK_BASE, BLANK_TEMPLATE, BLANK_TEXT, exportBlankApp } from './blank_build';
+import {
+  BLANK_BASE,
+  BLANK_TEMPLATE,
+  BLANK_TEXT,
+  exportBlankWeb,
+  exportEnv,
+  prepareBlankApp,
+} from './blank_build';
 import { type OptimisedCode, optimisedCode, takeHeapSnapshot } from './heap_snapshot';
 import { buildHttpPage, HTTP_PAGE } from './http_page';
 
@@ -25,10 +32,11 @@ export const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
 export const RATES = [1, 4] as const;
 export const SPLASH_WAIT_MS = 1500;
 const WAIT_MS = 60_000;
-/** Which parts run ("start,http,heap" by default): one part alone while working on it. */
+/** Which parts run ("start,http,heap,android" by default): one part alone while working on it. */
 export const PARTS = new Set(
-  (process.env.BENCH_ONLY ?? 'start,http,heap').split(',').map((p: string) => p.trim()),
+  (process.env.BENCH_ONLY ?? 'start,http,heap,android').split(',').map((p: string) => p.trim()),
 );
+export const BROWSER_PARTS = ['start', 'http', 'heap'];
 export const SKIPPED = 'not run (BENCH_ONLY)';
 
 export interface Series {
@@ -336,8 +344,8 @@ function combinedWebDir(s: Session, appDir: string, log: (line: string) => void)
   fs.cpSync(appDir, web, { recursive: true });
   // The app's service worker would answer for /blank too: this run measures first starts only.
   fs.rmSync(path.join(web, 'service-worker.js'), { force: true });
-  log(`Exporting the blank Expo app (${BLANK_TEMPLATE})…`);
-  exportBlankApp(s.tempDir('velmora-bench-blank-'), web);
+  log(`Exporting the blank Expo app (${BLANK_TEMPLATE}, the installed SDK's versions)…`);
+  exportBlankWeb(prepareBlankApp(s.tempDir('velmora-bench-blank-')), web, s.tempDir('velmora-bench-tmp-'));
   buildHttpPage(path.join(web, path.dirname(HTTP_PAGE)));
   return web;
 }
@@ -368,8 +376,16 @@ export async function runBrowserBench(log: (line: string) => void = console.log)
   try {
     let appDir = process.env.BENCH_APP_DIR;
     if (!appDir) {
-      ensureWebBuild();
-      appDir = distDir;
+      // This run's own export and Metro cache: a run beside it in the same checkout shares neither.
+      appDir = path.join(s.tempDir('velmora-bench-app-'), 'dist');
+      log("Exporting the web build into the run's folder…");
+      ensureWebBuild({
+        force: true,
+        outDir: appDir,
+        env: exportEnv(s.tempDir('velmora-bench-tmp-'), {
+          VELMORA_METRO_CACHE: s.tempDir('velmora-bench-metro-'),
+        }),
+      });
     }
     const web = combinedWebDir(s, appDir, log);
     const url = await s.server(web);

@@ -1,4 +1,5 @@
 /* The one table of the browser figures, with the ratios against the blank app of the same run. */
+import type { AndroidSizes } from './android';
 import { type BrowserResult, type HeapCheckpoint, type Series, SKIPPED, type Start } from './browser';
 
 const ms = (n: number) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—');
@@ -12,6 +13,18 @@ const x = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '—');
 function goal(name: string, value: number, bound: number): string {
   const verdict = !Number.isFinite(value) ? 'not measured' : value <= bound ? 'met' : 'NOT met';
   return `  ${name.padEnd(58)} ${x(value).padStart(7)}  (goal ≤ ${bound.toFixed(2)}×)  ${verdict}`;
+}
+
+/** The Android bundle's lines: the Hermes bytecode file, and the assets shipped beside it. */
+export function formatAndroid(r: AndroidSizes | { error: string }): string {
+  const head =
+    'Android bundle (Hermes bytecode, as a release ships it) against the blank app of the same SDK';
+  if ('error' in r) return `${head}: ${failure(r.error)}`;
+  const line = (name: string, a: number, b: number) =>
+    `  ${name.padEnd(30)} app ${kb(a).padStart(11)}   blank ${kb(b).padStart(10)}   ${x(ratio(a, b)).padStart(7)}`;
+  return [head, line('bundle', r.app, r.blank), line('assets beside it', r.appAssets, r.blankAssets)].join(
+    '\n',
+  );
 }
 
 export function formatBrowser(r: BrowserResult): string {

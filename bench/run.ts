@@ -1,15 +1,17 @@
 /*
  * Runs the benchmarks and prints their figures: HTTP in Node through jest (the app's client needs
- * the React Native modules), then the browser ones against a blank Expo app in the same run. No
- * figure fails the run: only a benchmark that cannot run does.
+ * the React Native modules), the Android bundle's size, then the browser ones, both against a blank
+ * Expo app in the same run. No figure fails the run: only a benchmark that cannot run does.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { runBrowserBench } from './browser';
-import { formatBrowser } from './format';
+import { type AndroidSizes, androidSizes } from './android';
+import { BLANK_TEMPLATE } from './blank_build';
+import { BROWSER_PARTS, PARTS, runBrowserBench, SKIPPED } from './browser';
+import { formatAndroid, formatBrowser } from './format';
 
 interface Stats {
   mean: number;
@@ -30,7 +32,17 @@ async function main(): Promise<number> {
   let status = 0;
   const run = spawnSync(
     'npx',
-    ['jest', '--config', 'bench/jest.config.js', '--runInBand', '--silent', 'bench/http.bench.test.ts'],
+    // Jest's transform cache of its own: the machine's is shared by every Jest run on it.
+    [
+      'jest',
+      '--config',
+      'bench/jest.config.js',
+      '--runInBand',
+      '--silent',
+      '--cacheDirectory',
+      path.join(path.dirname(out), 'jest-cache'),
+      'bench/http.bench.test.ts',
+    ],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'], env: { ...process.env, BENCH_OUT: out } },
   );
   if (run.status !== 0 || !fs.existsSync(out)) {
@@ -52,9 +64,25 @@ async function main(): Promise<number> {
       `ratio postAsync / fetch: mean ${(r.postAsync.mean / r.fetch.mean).toFixed(2)}×, p50 ${(r.postAsync.p50 / r.fetch.p50).toFixed(2)}×`,
     );
   }
+
+  let android: AndroidSizes | { error: string } = { error: SKIPPED };
+  if (PARTS.has('android')) {
+    console.log(`\nExporting the Android bundles, the app's and the blank app's (${BLANK_TEMPLATE})…`);
+    try {
+      android = androidSizes((prefix) => fs.mkdtempSync(path.join(path.dirname(out), prefix)));
+    } catch (e) {
+      android = { error: String(e) };
+      status ||= 1;
+    }
+    console.log(formatAndroid(android));
+  }
   fs.rmSync(path.dirname(out), { recursive: true, force: true });
 
-  if (process.env.BENCH_SKIP_BROWSER) return status;
+  if (process.env.BENCH_SKIP_BROWSER || !BROWSER_PARTS.some((p) => PARTS.has(p))) {
+    if (process.env.BENCH_JSON)
+      fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify({ android }, null, 2));
+    return status;
+  }
   // A browser run that hangs past every step's own timeout still ends.
   const watchdog = setTimeout(() => {
     console.error('browser benchmarks took longer than 40 minutes');
@@ -62,7 +90,8 @@ async function main(): Promise<number> {
   }, 40 * 60_000);
   try {
     const result = await runBrowserBench();
-    if (process.env.BENCH_JSON) fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify(result, null, 2));
+    if (process.env.BENCH_JSON)
+      fs.writeFileSync(process.env.BENCH_JSON, JSON.stringify({ ...result, android }, null, 2));
     console.log(formatBrowser(result));
   } catch (e) {
     console.error('browser benchmark run failed:', e);
