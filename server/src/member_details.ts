@@ -5,7 +5,7 @@
  * follow this table, so a new detail is a new row. It imports nothing of the server.
  */
 import type { AccountFieldKey } from '../../src/app/modules/login/model/account_fields';
-import type { EditMemberInfoRequest } from '../../src/app/network/api_requests';
+import type { EditMemberInfoRequest } from '../../src/app/network/api_paths';
 
 export interface MemberDetail {
   column: string;

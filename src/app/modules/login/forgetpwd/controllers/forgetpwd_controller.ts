@@ -1,6 +1,5 @@
 import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
-import { ApiPath } from '@/app/network/api_paths';
-import type { ForgetPasswordRequest } from '@/app/network/api_requests';
+import { ApiPath, type ForgetPasswordRequest } from '@/app/network/api_paths';
 import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
