@@ -10,7 +10,7 @@ import { Context } from '../context';
 import { digest } from '../crypto';
 import { ApiError, Envelope, Status } from '../envelope';
 import { Lang, MessageKey, pickLang, t } from '../i18n';
-import { DETAIL_KEYS, type DetailKey, MEMBER_DETAILS } from '../member_details';
+import { DETAIL_KEYS, type DetailKey, MEMBER_DETAILS, type RecordKeyBesideDetails } from '../member_details';
 import { menusFor } from '../menus';
 import type { AddressThrottle } from '../rate_limit';
 import { MemberRow, SessionRow } from '../store';
@@ -67,7 +67,7 @@ export function accountRecord(
   const details = Object.fromEntries(
     DETAIL_KEYS.map((key) => [key, member[MEMBER_DETAILS[key].column]]),
   ) as Record<DetailKey, string | null>;
-  const values: Record<AccountFieldKey, unknown> = {
+  const values: Record<DetailKey | RecordKeyBesideDetails, unknown> = {
     ...details,
     id: member.id,
     groupId: member.group_id,
@@ -84,10 +84,9 @@ export function accountRecord(
     dataCode,
     menuList: menusFor(member.group_id),
   };
-  return Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, values[key]])) as Record<
-    AccountFieldKey,
-    unknown
-  >;
+  // all of the record's keys: member_details.ts has a row for each key not filled here
+  const byKey: Partial<Record<AccountFieldKey, unknown>> = values;
+  return Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, byKey[key]])) as Record<AccountFieldKey, unknown>;
 }
 
 export function isoNow(ctx: Context): string {

@@ -6,7 +6,7 @@ import { digest, hashPassword, randomToken } from '../crypto';
 import { ApiError, Status } from '../envelope';
 import { Lang } from '../i18n';
 import { resetMail, writeToOutbox } from '../mail';
-import { detail, DETAIL_KEYS, type DetailKey, type DetailValues, MEMBER_DETAILS } from '../member_details';
+import { detail, DETAIL_KEYS, type DetailValues, type RequestKeyBesideDetails } from '../member_details';
 import { MemberRow, RosterRow } from '../store';
 import {
   checkNewPassword,
@@ -210,12 +210,8 @@ export function memberRoutes(ctx: Context) {
 
 type DetailEndpoint = typeof ApiPath.register | typeof ApiPath.editMemberInfo;
 
-/** The request keys of the details an endpoint's body carries. */
-type DetailRequestKeyOf<P extends DetailEndpoint> = {
-  [D in DetailKey]: (typeof MEMBER_DETAILS)[D]['request'] extends keyof RequestBody<P>
-    ? (typeof MEMBER_DETAILS)[D]['request']
-    : never;
-}[DetailKey];
+/** The keys of an endpoint's body that carry details (member_details.ts has a row for each). */
+type DetailRequestKeyOf<P extends DetailEndpoint> = Exclude<keyof RequestBody<P>, RequestKeyBesideDetails>;
 
 /** A rule for each detail the endpoint's body carries: optional text up to the detail's limit. */
 function detailRules<P extends DetailEndpoint>(
