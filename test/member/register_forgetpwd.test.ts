@@ -205,8 +205,8 @@ describe('upper-casing of the owner name and account number', () => {
 describe('forgotten password', () => {
   function forget(loginName: string, email: string) {
     const c = new ForgetpwdController();
-    c.loginNameController.setText(loginName);
-    c.emailController.setText(email);
+    c.inputs.loginName.setText(loginName);
+    c.inputs.email.setText(email);
     return c;
   }
 
@@ -248,6 +248,6 @@ describe('forgotten password', () => {
     await c.submitAction();
     await settle();
     expect(log).toEqual(['loading', 'toast:Too many requests', 'dismiss']);
-    expect(c.loginNameController.text).toBe('owner.chan');
+    expect(c.inputs.loginName.text).toBe('owner.chan');
   });
 });
