@@ -153,6 +153,8 @@ describe('server throttles', () => {
     const refused = await register();
     expect(refused.status).toBe(429);
     expect(await refused.json()).toEqual({ error: expect.any(String) });
+    // the refusal is the route's own answer: no rate-limit headers beside it
+    expect([...refused.headers.keys()].filter((h) => /ratelimit|retry-after/.test(h))).toEqual([]);
     s.advance(MINUTE + 1);
     expect((await register()).status).toBe(200);
   });
