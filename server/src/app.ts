@@ -4,12 +4,10 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { ApiPath } from '../../src/app/network/api_paths';
 import { HOST, resolveOptions, ServerOptions } from './config';
 import {
   ADDRESS_FORM_FAILURE_LIMIT,
   ADDRESS_LOGIN_FAILURE_LIMIT,
-  ADDRESS_THROTTLES,
   BODY_LIMIT_BYTES,
   Context,
   FORM_FAILURE_LIMIT,
@@ -25,7 +23,6 @@ import { MessageKey, pickLang, t } from './i18n';
 import { PushHub } from './push_hub';
 import { boundedStore, FailureLock, SlidingWindowLimiter } from './rate_limit';
 import { API_PREFIX, registerApiRoutes } from './routes/api';
-import { locked } from './routes/api_support';
 import { DEVPUSH_PREFIX, PushError, registerDevPushRoutes } from './routes/devpush';
 import { registerPortalRoutes } from './routes/portal';
 import { registerResetRoutes } from './routes/reset';
@@ -115,46 +112,6 @@ function refuseNonJsonPost(request: FastifyRequest): void {
   throw new ApiError(Status.MEDIA_TYPE, 'body_media_type');
 }
 
-/** The per-address throttles, each answered in its endpoint's own refusal form. */
-function registerThrottles(app: FastifyInstance): void {
-  const rules = [
-    {
-      path: ApiPath.login,
-      limit: ADDRESS_THROTTLES.login,
-      refuse: (waitMs: number) => locked('login_locked', waitMs),
-    },
-    {
-      path: ApiPath.register,
-      limit: ADDRESS_THROTTLES.register,
-      refuse: (waitMs: number) => locked('attempts_locked', waitMs),
-    },
-    {
-      path: ApiPath.editMemberInfo,
-      limit: ADDRESS_THROTTLES.editMemberInfo,
-      refuse: (waitMs: number) => locked('attempts_locked', waitMs),
-    },
-    {
-      path: ApiPath.forgetPassword,
-      limit: ADDRESS_THROTTLES.forgetPassword,
-      refuse: () => new ApiError(Status.TOO_MANY, 'forget_limited'),
-    },
-    {
-      path: `${DEVPUSH_PREFIX}/register`,
-      limit: ADDRESS_THROTTLES.pushRegister,
-      refuse: () => new PushError(429, 'Too many installs registered from this address. Try again later.'),
-    },
-  ].map((rule) => ({ ...rule, check: app.createRateLimit({ ...rule.limit }) }));
-
-  app.addHook('onRequest', async (request) => {
-    if (request.method !== 'POST') return;
-    const path = request.url.split('?')[0];
-    const rule = rules.find((r) => r.path === path);
-    if (!rule) return;
-    const limit = await rule.check(request);
-    if (!limit.isAllowed && limit.isExceeded) throw rule.refuse(limit.ttl);
-  });
-}
-
 /** Every refusal in the form its caller reads: an envelope, {"error"} or a short text page. */
 function sendRefusal(request: FastifyRequest, reply: FastifyReply, refusal: Refusal) {
   const area = areaOf(request.url);
@@ -236,15 +193,27 @@ export function buildApp(ctx: Context): FastifyInstance {
 
   app.addHook('preHandler', async (request) => refuseNonJsonPost(request));
 
-  // the store keeps every live key: flooding it with other addresses must not lift a limit
+  // The limiter behind the routes' own throttles (each declared beside its route). Its store keeps
+  // every live key: flooding it with other addresses must not lift a limit. A refusal is the
+  // route's own answer, with no rate-limit headers added.
   void app.register(rateLimit, {
     global: false,
     store: boundedStore(ctx.options.now, ctx.options.throttleKeys),
+    addHeaders: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+      'retry-after': false,
+    },
+    addHeadersOnExceeding: {
+      'x-ratelimit-limit': false,
+      'x-ratelimit-remaining': false,
+      'x-ratelimit-reset': false,
+    },
   });
   // After the compression and rate-limit plugins have loaded: they hook into each route as the
-  // route is added, and the throttles use the rate limiter.
+  // route is added.
   void app.register(async (routes) => {
-    registerThrottles(routes);
     registerApiRoutes(routes, ctx);
     registerDevPushRoutes(routes, ctx);
     registerPortalRoutes(routes, ctx);

@@ -34,11 +34,3 @@ export const RESET_LINK_TTL_MS = 30 * 60 * 1000;
 export const RESET_MAIL_LIMIT = 3;
 export const RESET_MAIL_WINDOW_MS = 60 * 60 * 1000;
 export const BODY_LIMIT_BYTES = 64 * 1024;
-/** Requests per client address on the endpoints a guesser or a flood would use. */
-export const ADDRESS_THROTTLES = {
-  login: { max: 60, timeWindow: 60 * 1000 },
-  register: { max: 60, timeWindow: 60 * 1000 },
-  editMemberInfo: { max: 60, timeWindow: 60 * 1000 },
-  forgetPassword: { max: 20, timeWindow: 60 * 60 * 1000 },
-  pushRegister: { max: 120, timeWindow: 60 * 1000 },
-} as const;

@@ -2,15 +2,47 @@
  * The member's own optional details, one row each: the column that keeps it, its key in the
  * account record (the row's name) and in the member forms' requests, its length limit and check,
  * and what refusals call it. The schema, the store, the member routes and the account record
- * follow this table, so a new detail is a new row. It imports nothing of the server.
+ * follow this table, so a new detail is a new row, and a record or request key that needs one is
+ * a compile error here. It imports nothing of the server.
  */
 import type { AccountFieldKey } from '../../src/app/modules/login/model/account_fields';
-import type { EditMemberInfoRequest } from '../../src/app/network/api_requests';
+import type { EditMemberInfoRequest, RegisterRequest } from '../../src/app/network/api_paths';
+
+/**
+ * The account record's keys that the routes fill from the member's other columns and the session;
+ * every other key of the record is a detail, with its row below.
+ */
+export type RecordKeyBesideDetails =
+  | 'id'
+  | 'groupId'
+  | 'login'
+  | 'act'
+  | 'actDatetime'
+  | 'email'
+  | 'lastLogon'
+  | 'topic'
+  | 'topic2'
+  | 'topic3'
+  | 'jwt'
+  | 'menuWebJson'
+  | 'dataCode'
+  | 'menuList';
+
+/**
+ * The member forms' request keys that the member routes read themselves; every other key of the
+ * registration and member-information requests carries a detail, with its row below.
+ */
+export type RequestKeyBesideDetails = 'id' | 'oname' | 'hcode' | 'loginName' | 'password' | 'email' | 'lang';
+
+type DetailRequestKeys = Exclude<
+  keyof RegisterRequest | keyof EditMemberInfoRequest,
+  RequestKeyBesideDetails
+>;
 
 export interface MemberDetail {
   column: string;
   /** The request key; registration sends it too when its request has the key. */
-  request: keyof EditMemberInfoRequest & string;
+  request: DetailRequestKeys & keyof EditMemberInfoRequest;
   max: number;
   /** A sent value (trimmed, not blank) that fails this is refused with `refusal`. */
   valid?: (value: string) => boolean;
@@ -41,12 +73,20 @@ export const MEMBER_DETAILS = {
     refusal: 'contact_rule',
     label: { en_us: 'contact number', zh_tw: '聯絡電話' },
   },
-} as const satisfies Partial<Record<AccountFieldKey, MemberDetail>>;
+} as const satisfies Record<Exclude<AccountFieldKey, RecordKeyBesideDetails>, MemberDetail>;
 
 type Details = typeof MEMBER_DETAILS;
 export type DetailKey = keyof Details;
 export type DetailColumn = Details[DetailKey]['column'];
 export type DetailRequestKey = Details[DetailKey]['request'];
+
+// A request key of the member forms that no row above carries is a compile error here.
+type Unrowed = Exclude<DetailRequestKeys, DetailRequestKey>;
+type Holds<T extends true> = T;
+export type EveryDetailRequestKeyHasARow = Holds<
+  [Unrowed] extends [never] ? true : { requestKeysWithoutARow: Unrowed }
+>;
+
 /** Detail values by record key; a detail left out is kept (update) or empty (insert). */
 export type DetailValues = { [D in DetailKey]?: string | null };
 

@@ -1,3 +1,5 @@
+import type { RateLimitOptions } from '@fastify/rate-limit';
+
 /**
  * Events per key inside a sliding window, in memory (a restart forgets them).
  *
@@ -218,5 +220,24 @@ export function boundedStore(now: () => number, maxKeys = DEFAULT_MAX_KEYS) {
     child(): BoundedStore {
       return new BoundedStore();
     }
+  };
+}
+
+/**
+ * Requests per client address on one route, declared beside it: the request past `max` within
+ * `timeWindow` ms is answered with `refuse` (given the wait in ms) until the window lets it in.
+ */
+export interface AddressThrottle {
+  max: number;
+  timeWindow: number;
+  refuse: (waitMs: number) => Error;
+}
+
+/** The route options that apply a throttle, through @fastify/rate-limit's route config. */
+export function throttled({ max, timeWindow, refuse }: AddressThrottle): {
+  config: { rateLimit: RateLimitOptions };
+} {
+  return {
+    config: { rateLimit: { max, timeWindow, errorResponseBuilder: (_request, limit) => refuse(limit.ttl) } },
   };
 }

@@ -1,6 +1,6 @@
 import { ApiPath } from '../../src/app/network/api_paths';
 import { ServerOptions } from '../src/app';
-import { ADDRESS_FORM_FAILURE_LIMIT, ADDRESS_THROTTLES, FORM_FAILURE_LIMIT } from '../src/context';
+import { ADDRESS_FORM_FAILURE_LIMIT, FORM_FAILURE_LIMIT } from '../src/context';
 import { Envelope, OTHER_OWNER, OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
 
 const WINDOW = 10 * 60_000;
@@ -144,9 +144,11 @@ describe('member information', () => {
 });
 
 describe('requests per address', () => {
+  // the figures of docs/security.md
   test.each([
-    { endpoint: ApiPath.register, max: ADDRESS_THROTTLES.register.max },
-    { endpoint: ApiPath.editMemberInfo, max: ADDRESS_THROTTLES.editMemberInfo.max },
+    { endpoint: ApiPath.register, max: 60 },
+    { endpoint: ApiPath.editMemberInfo, max: 60 },
+    { endpoint: ApiPath.login, max: 60 },
   ])(
     '$endpoint takes $max a minute from one client, and then refuses only that one',
     async ({ endpoint, max }) => {

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 
 import { ApiPath } from '../../src/app/network/api_paths';
+import { detail, DETAIL_KEYS } from '../src/member_details';
 import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TENANT, TestServer } from './helpers';
 
 let s: TestServer;
@@ -146,6 +147,13 @@ describe('deleteMember', () => {
   test('wipes the personal data, ends every session and frees the account number', async () => {
     const me = await s.signIn();
     const otherDevice = await s.signIn();
+    // every detail holds something to wipe, one the demo owner has no value for too
+    const columns = DETAIL_KEYS.map((key) => detail(key).column);
+    const write = new Database(s.dbFile);
+    write
+      .prepare(`UPDATE members SET ${columns.map((c) => `${c} = 'kept?'`).join(', ')} WHERE id = ?`)
+      .run(me.id);
+    write.close();
     expect((await s.api(ApiPath.deleteMember, { id: me.id }, me.jwt)).status).toBe(200);
 
     const db = new Database(s.dbFile, { readonly: true });
@@ -155,19 +163,11 @@ describe('deleteMember', () => {
     };
     db.close();
     expect(row.state).toBe('cancelled');
-    for (const column of [
-      'login',
-      'password_hash',
-      'name',
-      'cname',
-      'email',
-      'contact_no',
-      'account_no',
-      'topic',
-    ]) {
+    for (const column of ['login', 'password_hash', 'email', 'account_no', 'topic', ...columns]) {
       expect(row[column]).toBeNull();
     }
     expect(JSON.stringify(row)).not.toContain(OWNER.email);
+    expect(JSON.stringify(row)).not.toContain('kept?');
     expect(sessions.n).toBe(0);
 
     for (const token of [me.jwt, otherDevice.jwt]) {

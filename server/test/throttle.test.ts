@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 
 import { ApiPath } from '../../src/app/network/api_paths';
-import { ADDRESS_LOGIN_FAILURE_LIMIT, ADDRESS_THROTTLES, LOGIN_FAILURE_LIMIT } from '../src/context';
+import { ADDRESS_LOGIN_FAILURE_LIMIT, LOGIN_FAILURE_LIMIT } from '../src/context';
 import { boundedStore, SlidingWindowLimiter } from '../src/rate_limit';
 import { OTHER_OWNER, OWNER, PASSWORD, startTestServer, TestServer } from './helpers';
 
@@ -127,7 +127,8 @@ describe('server throttles', () => {
   test('reset requests are limited per address as well', async () => {
     s = await startTestServer();
     const statuses: number[] = [];
-    for (let i = 0; i <= ADDRESS_THROTTLES.forgetPassword.max; i++) {
+    // twenty an hour (docs/security.md)
+    for (let i = 0; i <= 20; i++) {
       const answer = await s.api(ApiPath.forgetPassword, {
         email: 'x@example.com',
         loginName: `name-${i}`,
@@ -147,10 +148,13 @@ describe('server throttles', () => {
         headers: { 'content-type': 'application/json' },
         body: '{}',
       });
-    for (let i = 0; i < ADDRESS_THROTTLES.pushRegister.max; i++) expect((await register()).status).toBe(200);
+    // 120 a minute
+    for (let i = 0; i < 120; i++) expect((await register()).status).toBe(200);
     const refused = await register();
     expect(refused.status).toBe(429);
     expect(await refused.json()).toEqual({ error: expect.any(String) });
+    // the refusal is the route's own answer: no rate-limit headers beside it
+    expect([...refused.headers.keys()].filter((h) => /ratelimit|retry-after/.test(h))).toEqual([]);
     s.advance(MINUTE + 1);
     expect((await register()).status).toBe(200);
   });

@@ -9,6 +9,7 @@ import { AccountManager } from '@/app/utils/account_manager';
 import { preferences } from '@/platform/preferences';
 import { secureStore } from '@/platform/secure_store';
 
+import type { DetailKey } from '../../server/src/member_details';
 import {
   OWNER as DEMO,
   PASSWORD as DEMO_PASSWORD,
@@ -28,8 +29,6 @@ type RegisterRow = keyof RegisterController['inputs'];
 
 interface Detail {
   row: EditRow;
-  /** The account record's key. */
-  record: string;
   lang: 'en' | 'zh';
   /**
    * Typed at registration (when the registration page has the row), then on the member-information
@@ -41,18 +40,19 @@ interface Detail {
   refused?: [text: string, toast: string];
 }
 
-const DETAILS: Detail[] = [
-  { row: 'nickname', record: 'name', lang: 'en', registered: ' Keung ', edited: 'Ah Keung' },
-  { row: 'chineseNickname', record: 'cname', lang: 'zh', registered: '志強', edited: '阿強' },
-  {
+/** Every detail of the dev server's table, by its key in the account record. */
+const DETAILS: Record<DetailKey, Detail> = {
+  name: { row: 'nickname', lang: 'en', registered: ' Keung ', edited: 'Ah Keung' },
+  cname: { row: 'chineseNickname', lang: 'zh', registered: '志強', edited: '阿強' },
+  contactNo: {
     row: 'contactNumber',
-    record: 'contactNo',
     lang: 'en',
     registered: '9123 4567',
     edited: '+852 6234 5678',
     refused: ['call me', 'The contact number may contain only digits, spaces and + - ( ).'],
   },
-];
+};
+const CASES = Object.entries(DETAILS).map(([record, detail]) => ({ record, ...detail }));
 
 const OWNER = { ownerName: 'LAU CHI KEUNG', accountNumber: 'ABRS103', loginName: 'lau.ck' };
 const PASSWORD = 'Secret#2024';
@@ -83,7 +83,7 @@ function editPage(ownerName = OWNER.ownerName): EditInfoController {
   return c;
 }
 
-test.each(DETAILS)(
+test.each(CASES)(
   '$row: registered, signed in, edited and shown again, as the record\'s "$record"',
   async ({ row, record, lang, registered, edited }) => {
     await useLanguage(lang);
@@ -107,7 +107,7 @@ test.each(DETAILS)(
   },
 );
 
-test.each(DETAILS.filter((d) => d.refused))(
+test.each(CASES.filter((d) => d.refused))(
   '$row: a refused text shows its message and leaves the stored one',
   async ({ row, record, lang, refused }) => {
     await useLanguage(lang);

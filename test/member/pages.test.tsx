@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { LoginController } from '@/app/modules/login/controllers/login_controller';
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { ForgetpwdView } from '@/app/modules/login/forgetpwd/views/forgetpwd_view';
 import { AccountModel } from '@/app/modules/login/model/account_model';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { RegisterView } from '@/app/modules/login/register/views/register_view';
@@ -52,6 +53,28 @@ describe.each([
     expect(screen.queryByTestId(cnRow) != null).toBe(shown);
   });
 });
+
+test.each([
+  [
+    'en',
+    ['Login Name', 'Please enter your registered login name'],
+    [' Contact Email', 'Please enter your registered e-mail'],
+  ],
+  ['zh', ['登入名稱', '請輸入閣下之登入名稱'], ['聯絡電郵', '請輸入閣下之登記聯絡電郵']],
+] as const)(
+  'forgotten-password page in %s: its own labels and hints, in page order, the e-mail keyboard for the address',
+  async (lang, [nameLabel, nameHint], [emailLabel, emailHint]) => {
+    await useLanguage(lang);
+    registry.withOwner(ROUTE, () => registry.lazyPut(ForgetpwdController, () => new ForgetpwdController()));
+    await render(<ForgetpwdView />);
+    const fields = screen.getAllByTestId(/^forget-(login-name|email)$/);
+    expect(fields.map((f) => [f.props.testID, f.props.accessibilityLabel, f.props.placeholder])).toEqual([
+      ['forget-login-name', nameLabel, nameHint],
+      ['forget-email', emailLabel, emailHint],
+    ]);
+    expect(fields.map((f) => f.props.keyboardType)).toEqual(['default', 'email-address']);
+  },
+);
 
 describe('password eyes', () => {
   test('registration: the eye shows and hides the password', async () => {

@@ -3,6 +3,7 @@ import { UpperCaseField } from '@/app/modules/login/controllers/upper_case';
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
 import { RegisterController } from '@/app/modules/login/register/controllers/register_controller';
 import { ApiPath } from '@/app/network/api_paths';
+import { REQUEST_KEYS } from '@/app/network/api_requests';
 import { HttpError } from '@/app/network/http_error';
 import { AccountManager } from '@/app/utils/account_manager';
 import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
@@ -99,7 +100,7 @@ describe('registration request', () => {
     }).submitAction();
     expect(sent).toHaveLength(1);
     expect(sent[0].url).toBe(REGISTER);
-    expect(Object.entries(sent[0].data!)).toEqual([
+    const contract = new Map<string, unknown>([
       ['oname', ' LAU CHI KEUNG '],
       ['hcode', 'ABRS103'],
       ['loginName', ' lau.ck'],
@@ -111,6 +112,10 @@ describe('registration request', () => {
       ['contactNo', ''],
       ['lang', 'en_us'],
     ]);
+    // Keys added since go out in their place in the table, with their rows' texts (empty here).
+    const keys = REQUEST_KEYS[REGISTER];
+    expect(Object.entries(sent[0].data!)).toEqual(keys.map((key) => [key, contract.get(key) ?? '']));
+    expect(keys.filter((key) => contract.has(key))).toEqual([...contract.keys()]);
   });
 
   test('in Chinese the request says zh_tw', async () => {
@@ -205,8 +210,8 @@ describe('upper-casing of the owner name and account number', () => {
 describe('forgotten password', () => {
   function forget(loginName: string, email: string) {
     const c = new ForgetpwdController();
-    c.loginNameController.setText(loginName);
-    c.emailController.setText(email);
+    c.inputs.loginName.setText(loginName);
+    c.inputs.email.setText(email);
     return c;
   }
 
@@ -248,6 +253,6 @@ describe('forgotten password', () => {
     await c.submitAction();
     await settle();
     expect(log).toEqual(['loading', 'toast:Too many requests', 'dismiss']);
-    expect(c.loginNameController.text).toBe('owner.chan');
+    expect(c.inputs.loginName.text).toBe('owner.chan');
   });
 });

@@ -1,15 +1,29 @@
-/* What the session and member routes share: the envelope, the session check and the account record. */
+/*
+ * What the session and member routes share: the route's form, the envelope, the session check and
+ * the account record.
+ */
 import type { FastifyRequest } from 'fastify';
 
 import { ACCOUNT_KEYS, type AccountFieldKey } from '../../../src/app/modules/login/model/account_fields';
+import type { ApiEndpoint } from '../../../src/app/network/api_requests';
 import { Context } from '../context';
 import { digest } from '../crypto';
 import { ApiError, Envelope, Status } from '../envelope';
 import { Lang, MessageKey, pickLang, t } from '../i18n';
-import { DETAIL_KEYS, type DetailKey, MEMBER_DETAILS } from '../member_details';
+import { DETAIL_KEYS, type DetailKey, MEMBER_DETAILS, type RecordKeyBesideDetails } from '../member_details';
 import { menusFor } from '../menus';
+import type { AddressThrottle } from '../rate_limit';
 import { MemberRow, SessionRow } from '../store';
 import { Body } from '../validate';
+
+/** One endpoint's route: its answer and, where a guesser or a flood would use it, its throttle. */
+export interface ApiRoute {
+  throttle?: AddressThrottle;
+  handler: (request: FastifyRequest) => Promise<Envelope>;
+}
+
+/** The routes of some of the endpoints, by path. */
+export type SomeApiRoutes = { readonly [P in ApiEndpoint]?: ApiRoute };
 
 export function ok(lang: Lang, key: MessageKey, data: unknown = null): Envelope {
   return { status: Status.OK, msg: t(lang, key), data };
@@ -53,7 +67,7 @@ export function accountRecord(
   const details = Object.fromEntries(
     DETAIL_KEYS.map((key) => [key, member[MEMBER_DETAILS[key].column]]),
   ) as Record<DetailKey, string | null>;
-  const values: Record<AccountFieldKey, unknown> = {
+  const values: Record<DetailKey | RecordKeyBesideDetails, unknown> = {
     ...details,
     id: member.id,
     groupId: member.group_id,
@@ -70,10 +84,9 @@ export function accountRecord(
     dataCode,
     menuList: menusFor(member.group_id),
   };
-  return Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, values[key]])) as Record<
-    AccountFieldKey,
-    unknown
-  >;
+  // all of the record's keys: member_details.ts has a row for each key not filled here
+  const byKey: Partial<Record<AccountFieldKey, unknown>> = values;
+  return Object.fromEntries(ACCOUNT_KEYS.map((key) => [key, byKey[key]])) as Record<AccountFieldKey, unknown>;
 }
 
 export function isoNow(ctx: Context): string {

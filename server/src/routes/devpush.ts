@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { Context } from '../context';
 import { digest, randomToken } from '../crypto';
 import { topicProblem } from '../push_hub';
+import { throttled } from '../rate_limit';
 import { FormBody, isPlainObject } from '../validate';
 
 export const DEVPUSH_PREFIX = '/devpush';
@@ -56,7 +57,12 @@ function optionalString(body: Record<string, unknown>, field: string): string | 
 }
 
 export function registerDevPushRoutes(app: FastifyInstance, ctx: Context): void {
-  app.post(`${DEVPUSH_PREFIX}/register`, async (request) => {
+  const registerThrottle = throttled({
+    max: 120,
+    timeWindow: 60_000,
+    refuse: () => new PushError(429, 'Too many installs registered from this address. Try again later.'),
+  });
+  app.post(`${DEVPUSH_PREFIX}/register`, registerThrottle, async (request) => {
     jsonBody(request.body);
     const token = randomToken(24);
     ctx.store.addPushToken(digest(token), ctx.options.now());

@@ -1,6 +1,4 @@
 /* The member routes: registration, the forgotten password, member information and cancellation. */
-import type { FastifyInstance } from 'fastify';
-
 import { ApiPath } from '../../../src/app/network/api_paths';
 import { REQUEST_KEYS, type RequestBody } from '../../../src/app/network/api_requests';
 import { Context, RESET_LINK_TTL_MS } from '../context';
@@ -8,7 +6,7 @@ import { digest, hashPassword, randomToken } from '../crypto';
 import { ApiError, Status } from '../envelope';
 import { Lang } from '../i18n';
 import { resetMail, writeToOutbox } from '../mail';
-import { detail, DETAIL_KEYS, type DetailKey, type DetailValues, MEMBER_DETAILS } from '../member_details';
+import { detail, DETAIL_KEYS, type DetailValues, type RequestKeyBesideDetails } from '../member_details';
 import { MemberRow, RosterRow } from '../store';
 import {
   checkNewPassword,
@@ -23,183 +21,197 @@ import {
   requireObject,
   rule,
 } from '../validate';
-import { accountRecord, isoNow, langOf, locked, ok, signedIn } from './api_support';
+import { accountRecord, isoNow, langOf, locked, ok, signedIn, type SomeApiRoutes } from './api_support';
 
 /** The member's own account: registration, reset mail, information, cancellation and its switch. */
-export function registerMemberRoutes(app: FastifyInstance, ctx: Context): void {
+export function memberRoutes(ctx: Context) {
   const { store } = ctx;
+  return {
+    [ApiPath.register]: {
+      throttle: { max: 60, timeWindow: 60_000, refuse: (waitMs) => locked('attempts_locked', waitMs) },
+      handler: async (request) => {
+        const {
+          oname: ownerName,
+          hcode: accountNumber,
+          loginName,
+          password,
+          email,
+          lang,
+          ...sent
+        } = readBody(ApiPath.register)(requireObject(request.body), {
+          oname: rule.text({ max: 100 }),
+          hcode: rule.text({ max: 40 }),
+          loginName: rule.text({ trim: true }),
+          password: rule.text(),
+          email: rule.text({ max: 254, trim: true }),
+          lang: rule.lang(),
+          // the member's optional details, a rule each from member_details.ts
+          ...detailRules(ApiPath.register),
+        });
 
-  app.post(ApiPath.register, async (request) => {
-    const {
-      oname: ownerName,
-      hcode: accountNumber,
-      loginName,
-      password,
-      email,
-      lang,
-      ...sent
-    } = readBody(ApiPath.register)(requireObject(request.body), {
-      oname: rule.text({ max: 100 }),
-      hcode: rule.text({ max: 40 }),
-      loginName: rule.text({ trim: true }),
-      password: rule.text(),
-      email: rule.text({ max: 254, trim: true }),
-      lang: rule.lang(),
-      // the member's optional details, a rule each from member_details.ts
-      ...detailRules(ApiPath.register),
-    });
+        if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
+        checkNewPassword(password);
+        if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
+        const details = checkedDetails(sent);
 
-    if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
-    checkNewPassword(password);
-    if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
-    const details = checkedDetails(sent);
+        // the roster comes first, so only a real owner learns whether a login name is taken
+        const entry = openRosterEntry(ctx, ownerName, normalizeAccountNo(accountNumber), request.ip);
+        if (store.loginTakenByOther(loginName, null)) throw new ApiError(Status.CONFLICT, 'login_name_taken');
 
-    // the roster comes first, so only a real owner learns whether a login name is taken
-    const entry = openRosterEntry(ctx, ownerName, normalizeAccountNo(accountNumber), request.ip);
-    if (store.loginTakenByOther(loginName, null)) throw new ApiError(Status.CONFLICT, 'login_name_taken');
+        const passwordHash = await hashPassword(password);
+        try {
+          store.insertMember({
+            groupId: 0,
+            state: 'active',
+            login: loginName,
+            passwordHash,
+            email,
+            details,
+            accountNo: entry.account_no,
+            topic: entry.block,
+            topic2: entry.phase,
+            createdAt: isoNow(ctx),
+          });
+        } catch (error) {
+          // a registration that raced this one took the name or the account number
+          if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
+            throw new ApiError(
+              Status.CONFLICT,
+              store.ownerOfAccount(entry.account_no) ? 'roster_taken' : 'login_name_taken',
+            );
+          }
+          throw error;
+        }
+        return ok(lang, 'register_ok');
+      },
+    },
 
-    const passwordHash = await hashPassword(password);
-    try {
-      store.insertMember({
-        groupId: 0,
-        state: 'active',
-        login: loginName,
-        passwordHash,
-        email,
-        details,
-        accountNo: entry.account_no,
-        topic: entry.block,
-        topic2: entry.phase,
-        createdAt: isoNow(ctx),
-      });
-    } catch (error) {
-      // a registration that raced this one took the name or the account number
-      if ((error as { code?: string }).code?.startsWith('SQLITE_CONSTRAINT')) {
-        throw new ApiError(
-          Status.CONFLICT,
-          store.ownerOfAccount(entry.account_no) ? 'roster_taken' : 'login_name_taken',
-        );
-      }
-      throw error;
-    }
-    return ok(lang, 'register_ok');
-  });
+    [ApiPath.forgetPassword]: {
+      throttle: {
+        max: 20,
+        timeWindow: 60 * 60_000,
+        refuse: () => new ApiError(Status.TOO_MANY, 'forget_limited'),
+      },
+      handler: async (request) => {
+        const { email, loginName, lang } = readBody(ApiPath.forgetPassword)(requireObject(request.body), {
+          email: rule.text({ max: 254, trim: true }),
+          loginName: rule.text({ trim: true }),
+          lang: rule.lang(),
+        });
 
-  app.post(ApiPath.forgetPassword, async (request) => {
-    const { email, loginName, lang } = readBody(ApiPath.forgetPassword)(requireObject(request.body), {
-      email: rule.text({ max: 254, trim: true }),
-      loginName: rule.text({ trim: true }),
-      lang: rule.lang(),
-    });
+        const key = loginName.toLowerCase();
+        if (ctx.resetRequests.retryAfter(key) > 0) throw new ApiError(Status.TOO_MANY, 'forget_limited');
+        ctx.resetRequests.record(key);
 
-    const key = loginName.toLowerCase();
-    if (ctx.resetRequests.retryAfter(key) > 0) throw new ApiError(Status.TOO_MANY, 'forget_limited');
-    ctx.resetRequests.record(key);
+        // the answer is the same whether or not the details match, so it tells nobody who is a member
+        const member = store.findMemberByLogin(loginName);
+        if (
+          member &&
+          member.state === 'active' &&
+          member.email &&
+          member.email.toLowerCase() === email.toLowerCase()
+        ) {
+          await sendResetMail(ctx, member, lang);
+        }
+        return ok(lang, 'forget_ok');
+      },
+    },
 
-    // the answer is the same whether or not the details match, so it tells nobody who is a member
-    const member = store.findMemberByLogin(loginName);
-    if (
-      member &&
-      member.state === 'active' &&
-      member.email &&
-      member.email.toLowerCase() === email.toLowerCase()
-    ) {
-      await sendResetMail(ctx, member, lang);
-    }
-    return ok(lang, 'forget_ok');
-  });
+    [ApiPath.editMemberInfo]: {
+      throttle: { max: 60, timeWindow: 60_000, refuse: (waitMs) => locked('attempts_locked', waitMs) },
+      handler: async (request) => {
+        const body = requireObject(request.body);
+        const { token, session, member } = signedIn(ctx, request);
+        const {
+          id: _id,
+          oname: ownerName,
+          hcode: accountNumber,
+          loginName,
+          email,
+          lang,
+          password,
+          ...sent
+        } = readBody(ApiPath.editMemberInfo)(body, {
+          id: ownId(member),
+          oname: rule.text({ max: 100 }),
+          hcode: rule.optionalText({ max: 40 }),
+          loginName: rule.text({ trim: true }),
+          email: rule.text({ max: 254, trim: true }),
+          lang: rule.lang(),
+          password: rule.optionalText(),
+          // the member's optional details, a rule each from member_details.ts
+          ...detailRules(ApiPath.editMemberInfo),
+        });
 
-  app.post(ApiPath.editMemberInfo, async (request) => {
-    const body = requireObject(request.body);
-    const { token, session, member } = signedIn(ctx, request);
-    const {
-      id: _id,
-      oname: ownerName,
-      hcode: accountNumber,
-      loginName,
-      email,
-      lang,
-      password,
-      ...sent
-    } = readBody(ApiPath.editMemberInfo)(body, {
-      id: ownId(member),
-      oname: rule.text({ max: 100 }),
-      hcode: rule.optionalText({ max: 40 }),
-      loginName: rule.text({ trim: true }),
-      email: rule.text({ max: 254, trim: true }),
-      lang: rule.lang(),
-      password: rule.optionalText(),
-      // the member's optional details, a rule each from member_details.ts
-      ...detailRules(ApiPath.editMemberInfo),
-    });
+        if (accountNumber !== undefined && normalizeAccountNo(accountNumber) !== member.account_no) {
+          throw new ApiError(Status.INVALID_FIELD, 'account_number_fixed');
+        }
+        // the owner name stands in for the old password: a password change needs no more than this,
+        // so its guesses are held to the sign-in's limits, per member and per address
+        const attempt = ctx.ownerNameLock.begin(String(member.id), request.ip);
+        if (!attempt) {
+          throw locked('attempts_locked', ctx.ownerNameLock.retryAfter(String(member.id), request.ip));
+        }
+        const entry = member.account_no ? store.rosterEntry(member.account_no) : undefined;
+        if (!entry || normalizeName(entry.owner_name) !== normalizeName(ownerName)) {
+          attempt.failed();
+          throw new ApiError(Status.INVALID_FIELD, 'owner_name_mismatch');
+        }
+        attempt.succeeded();
+        if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
+        if (store.loginTakenByOther(loginName, member.id))
+          throw new ApiError(Status.CONFLICT, 'login_name_taken');
+        if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
+        // a detail left out keeps its stored value
+        const details = checkedDetails(sent);
+        const changePassword = password !== undefined && password !== '';
+        if (changePassword) checkNewPassword(password);
 
-    if (accountNumber !== undefined && normalizeAccountNo(accountNumber) !== member.account_no) {
-      throw new ApiError(Status.INVALID_FIELD, 'account_number_fixed');
-    }
-    // the owner name stands in for the old password: a password change needs no more than this,
-    // so its guesses are held to the sign-in's limits, per member and per address
-    const attempt = ctx.ownerNameLock.begin(String(member.id), request.ip);
-    if (!attempt) {
-      throw locked('attempts_locked', ctx.ownerNameLock.retryAfter(String(member.id), request.ip));
-    }
-    const entry = member.account_no ? store.rosterEntry(member.account_no) : undefined;
-    if (!entry || normalizeName(entry.owner_name) !== normalizeName(ownerName)) {
-      attempt.failed();
-      throw new ApiError(Status.INVALID_FIELD, 'owner_name_mismatch');
-    }
-    attempt.succeeded();
-    if (!isValidLoginName(loginName)) throw new ApiError(Status.INVALID_FIELD, 'login_name_rule');
-    if (store.loginTakenByOther(loginName, member.id))
-      throw new ApiError(Status.CONFLICT, 'login_name_taken');
-    if (!isValidEmail(email)) throw new ApiError(Status.INVALID_FIELD, 'email_rule');
-    // a detail left out keeps its stored value
-    const details = checkedDetails(sent);
-    const changePassword = password !== undefined && password !== '';
-    if (changePassword) checkNewPassword(password);
+        const passwordHash = changePassword ? await hashPassword(password) : undefined;
+        store.db.transaction(() => {
+          store.updateProfile(member.id, { login: loginName, email, details });
+          if (passwordHash) {
+            store.setPasswordHash(member.id, passwordHash);
+            store.dropResetsOf(member.id);
+            // other devices signed in with the old password are signed out
+            store.endOtherSessions(member.id, session.token_digest);
+          }
+        })();
 
-    const passwordHash = changePassword ? await hashPassword(password) : undefined;
-    store.db.transaction(() => {
-      store.updateProfile(member.id, { login: loginName, email, details });
-      if (passwordHash) {
-        store.setPasswordHash(member.id, passwordHash);
-        store.dropResetsOf(member.id);
-        // other devices signed in with the old password are signed out
-        store.endOtherSessions(member.id, session.token_digest);
-      }
-    })();
+        const updated = store.getMember(member.id)!;
+        const menuWebJson = session.data_code
+          ? (store.urlData(session.data_code, session.token_digest) ?? null)
+          : null;
+        return ok(lang, 'edit_ok', accountRecord(updated, token, session.data_code, menuWebJson));
+      },
+    },
 
-    const updated = store.getMember(member.id)!;
-    const menuWebJson = session.data_code
-      ? (store.urlData(session.data_code, session.token_digest) ?? null)
-      : null;
-    return ok(lang, 'edit_ok', accountRecord(updated, token, session.data_code, menuWebJson));
-  });
+    [ApiPath.deleteMember]: {
+      handler: async (request) => {
+        const body = requireObject(request.body);
+        const lang = langOf(body);
+        const { member } = signedIn(ctx, request);
+        if (ctx.options.deleteAccount !== 'Y') throw new ApiError(Status.FORBIDDEN, 'delete_switched_off');
+        readBody(ApiPath.deleteMember)(body, { id: ownId(member) });
+        store.cancelMember(member.id, isoNow(ctx));
+        return ok(lang, 'delete_ok');
+      },
+    },
 
-  app.post(ApiPath.deleteMember, async (request) => {
-    const body = requireObject(request.body);
-    const lang = langOf(body);
-    const { member } = signedIn(ctx, request);
-    if (ctx.options.deleteAccount !== 'Y') throw new ApiError(Status.FORBIDDEN, 'delete_switched_off');
-    readBody(ApiPath.deleteMember)(body, { id: ownId(member) });
-    store.cancelMember(member.id, isoNow(ctx));
-    return ok(lang, 'delete_ok');
-  });
-
-  app.post(ApiPath.haveDeleteAccountButton, async (request) => {
-    // the app sends no body; one that is sent only picks the language
-    const lang = isPlainObject(request.body) ? langOf(request.body) : 'en_us';
-    return ok(lang, 'ok', ctx.options.deleteAccount);
-  });
+    [ApiPath.haveDeleteAccountButton]: {
+      handler: async (request) => {
+        // the app sends no body; one that is sent only picks the language
+        const lang = isPlainObject(request.body) ? langOf(request.body) : 'en_us';
+        return ok(lang, 'ok', ctx.options.deleteAccount);
+      },
+    },
+  } satisfies SomeApiRoutes;
 }
 
 type DetailEndpoint = typeof ApiPath.register | typeof ApiPath.editMemberInfo;
 
-/** The request keys of the details an endpoint's body carries. */
-type DetailRequestKeyOf<P extends DetailEndpoint> = {
-  [D in DetailKey]: (typeof MEMBER_DETAILS)[D]['request'] extends keyof RequestBody<P>
-    ? (typeof MEMBER_DETAILS)[D]['request']
-    : never;
-}[DetailKey];
+/** The keys of an endpoint's body that carry details (member_details.ts has a row for each). */
+type DetailRequestKeyOf<P extends DetailEndpoint> = Exclude<keyof RequestBody<P>, RequestKeyBesideDetails>;
 
 /** A rule for each detail the endpoint's body carries: optional text up to the detail's limit. */
 function detailRules<P extends DetailEndpoint>(

@@ -1,6 +1,4 @@
 /* The session routes: sign-in and the web-menu data code. */
-import type { FastifyInstance } from 'fastify';
-
 import { ApiPath } from '../../../src/app/network/api_paths';
 import { Context, SESSION_TTL_MS, SESSIONS_KEPT_PER_MEMBER } from '../context';
 import { digest, dummyPasswordHash, randomToken, verifyPassword } from '../crypto';
@@ -8,7 +6,7 @@ import { ApiError, Status } from '../envelope';
 import { WebMenu } from '../menus';
 import { MemberRow } from '../store';
 import { isPlainObject, readBody, requireObject, rule } from '../validate';
-import { accountRecord, isoNow, langOf, locked, ok, signedIn } from './api_support';
+import { accountRecord, isoNow, langOf, locked, ok, signedIn, type SomeApiRoutes } from './api_support';
 
 const MAX_MENUS = 50;
 const MENU_TEXT_FIELDS = [
@@ -90,44 +88,50 @@ async function checkedMember(
 }
 
 /** Sign-in and the data code of the signed-in member's web menus. */
-export function registerSessionRoutes(app: FastifyInstance, ctx: Context): void {
+export function sessionRoutes(ctx: Context) {
   const { store } = ctx;
+  return {
+    [ApiPath.login]: {
+      throttle: { max: 60, timeWindow: 60_000, refuse: (waitMs) => locked('login_locked', waitMs) },
+      handler: async (request) => {
+        const { loginName, password, lang } = readBody(ApiPath.login)(requireObject(request.body), {
+          loginName: rule.text({ trim: true }),
+          password: rule.text(),
+          deviceType: rule.optionalText(),
+          mkey: rule.optionalText({ max: 4096 }),
+          lang: rule.lang(),
+        });
 
-  app.post(ApiPath.login, async (request) => {
-    const { loginName, password, lang } = readBody(ApiPath.login)(requireObject(request.body), {
-      loginName: rule.text({ trim: true }),
-      password: rule.text(),
-      deviceType: rule.optionalText(),
-      mkey: rule.optionalText({ max: 4096 }),
-      lang: rule.lang(),
-    });
+        const member = await checkedMember(ctx, loginName, password, request.ip);
+        const token = randomToken();
+        store.createSession(
+          digest(token),
+          member.id,
+          ctx.options.now(),
+          SESSION_TTL_MS,
+          SESSIONS_KEPT_PER_MEMBER,
+        );
+        // the record shows the sign-in before this one
+        const record = accountRecord(member, token, null, null);
+        store.recordLogon(member.id, isoNow(ctx));
+        return ok(lang, 'login_ok', record);
+      },
+    },
 
-    const member = await checkedMember(ctx, loginName, password, request.ip);
-    const token = randomToken();
-    store.createSession(
-      digest(token),
-      member.id,
-      ctx.options.now(),
-      SESSION_TTL_MS,
-      SESSIONS_KEPT_PER_MEMBER,
-    );
-    // the record shows the sign-in before this one
-    const record = accountRecord(member, token, null, null);
-    store.recordLogon(member.id, isoNow(ctx));
-    return ok(lang, 'login_ok', record);
-  });
-
-  app.post(ApiPath.setUrlData, async (request) => {
-    const body = requireObject(request.body);
-    const lang = langOf(body);
-    const { token } = signedIn(ctx, request);
-    const { jwt: sentToken, menus } = readBody(ApiPath.setUrlData)(body, {
-      jwt: rule.text({ max: 200 }),
-      menus: (b, field) => readMenus(rule.list()(b, field)),
-    });
-    if (sentToken !== token) throw new ApiError(Status.FORBIDDEN, 'session_mismatch');
-    const code = randomToken(16);
-    store.saveUrlData(code, digest(token), JSON.stringify(menus), ctx.options.now());
-    return ok(lang, 'url_data_ok', code);
-  });
+    [ApiPath.setUrlData]: {
+      handler: async (request) => {
+        const body = requireObject(request.body);
+        const lang = langOf(body);
+        const { token } = signedIn(ctx, request);
+        const { jwt: sentToken, menus } = readBody(ApiPath.setUrlData)(body, {
+          jwt: rule.text({ max: 200 }),
+          menus: (b, field) => readMenus(rule.list()(b, field)),
+        });
+        if (sentToken !== token) throw new ApiError(Status.FORBIDDEN, 'session_mismatch');
+        const code = randomToken(16);
+        store.saveUrlData(code, digest(token), JSON.stringify(menus), ctx.options.now());
+        return ok(lang, 'url_data_ok', code);
+      },
+    },
+  } satisfies SomeApiRoutes;
 }

@@ -106,8 +106,8 @@ describe('translation lookup', () => {
     expect(translations.tr(key)).toBe(text);
   });
 
-  test('both tables hold the same 96 keys', () => {
-    expect(Object.keys(englishMessages)).toHaveLength(96);
+  // No count: a new text adds a key, and a key missing from a table does not compile.
+  test('both tables hold the same keys', () => {
     expect(Object.keys(chineseMessages).sort()).toEqual(Object.keys(englishMessages).sort());
   });
 });

@@ -1,6 +1,6 @@
 /* A request body is exactly its endpoint's type, and goes out in the endpoint's key order. */
-import { ApiPath } from './api_paths';
-import { type EditMemberInfoRequest, inSendingOrder } from './api_requests';
+import { ApiPath, type EditMemberInfoRequest } from './api_paths';
+import { inSendingOrder } from './api_requests';
 import type { HttpManager } from './http_manager';
 
 /** Never run: the type-check fails when any of these bodies compiles. */

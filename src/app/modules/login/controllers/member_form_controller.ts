@@ -22,6 +22,8 @@ const blank = (text: string) => text.trim() === '';
 /** A member form's state from its rows: one text per row, the password eyes, its checks and body. */
 export abstract class MemberFormController<F extends MemberForm> extends Controller {
   readonly rows: readonly FormRow<F>[];
+  /** The rows in the order they are checked: page order, those checked first ahead. */
+  private readonly checkOrder: readonly FormRow<F>[];
   readonly inputs: Record<FormFieldKey<F>, TextEditingController>;
   /** Whether each password row shows its text in clear; all hidden at start. */
   readonly visible: Record<PasswordFieldKey<F>, boolean>;
@@ -30,6 +32,10 @@ export abstract class MemberFormController<F extends MemberForm> extends Control
   constructor(readonly form: F) {
     super();
     this.rows = formRows(form);
+    this.checkOrder = [
+      ...this.rows.filter((row) => row.use.checkedFirst),
+      ...this.rows.filter((row) => !row.use.checkedFirst),
+    ];
     const inputs = {} as Record<FormFieldKey<F>, TextEditingController>;
     const visible = {} as Record<string, boolean>;
     for (const { key, field } of this.rows) {
@@ -68,10 +74,10 @@ export abstract class MemberFormController<F extends MemberForm> extends Control
     }
   }
 
-  /** The first failed check's message key, in page order, or null when the form may be sent. */
+  /** The first failed check's message key, or null when the form may be sent. */
   check(): MessageKey | null {
-    for (const row of this.rows) {
-      const { check } = row.field;
+    for (const row of this.checkOrder) {
+      const check = row.use.check ?? row.field.check;
       if (!check || row.use.readOnly || !this.isShown(row)) continue;
       const text = this.inputs[row.key].text;
       // An optional row may stay blank; once filled it is checked like any other.

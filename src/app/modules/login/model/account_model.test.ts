@@ -1,6 +1,8 @@
+import { ACCOUNT_KEYS, MENU_KEYS } from './account_fields';
 import { AccountModel, DateTime, JsonFormatError, MenuList, MenuWeb } from './account_model';
 
-const ACCOUNT_KEYS = [
+// The keys the contract fixes, in its order; the table may add keys between them.
+const CONTRACT_ACCOUNT_KEYS = [
   'id',
   'groupId',
   'login',
@@ -19,7 +21,7 @@ const ACCOUNT_KEYS = [
   'dataCode',
   'menuList',
 ];
-const MENU_KEYS = [
+const CONTRACT_MENU_KEYS = [
   'id',
   'nameEnUs',
   'nameZhTw',
@@ -79,7 +81,14 @@ const full = {
 };
 
 describe('AccountModel JSON form', () => {
-  test('toJson writes all 17 keys in order, date-times as ISO-8601 with T and milliseconds', () => {
+  test.each([
+    ['account record', ACCOUNT_KEYS, CONTRACT_ACCOUNT_KEYS],
+    ['menu entry', MENU_KEYS, CONTRACT_MENU_KEYS],
+  ])("the %s's table holds the contract's keys in the contract's order", (_, table, contract) => {
+    expect(table.filter((key) => contract.includes(key))).toEqual(contract);
+  });
+
+  test("toJson writes every key of the table in the table's order, date-times as ISO-8601 with T and milliseconds", () => {
     const json = AccountModel.fromJson(full).toJson();
     expect(Object.keys(json)).toEqual(ACCOUNT_KEYS);
     expect(json.actDatetime).toBe('2024-01-08T09:30:00.000');

@@ -1,7 +1,8 @@
 /*
- * The rows of the two member forms, registration and member information, in page order: what
- * each row shows, how it is checked, where it is filled from and which request key carries it.
- * The views draw these rows and the controllers check and send them; a new field is a new row.
+ * The rows of the member forms (registration, member information, the forgotten password), in
+ * page order: what each row shows, how it is checked, where it is filled from and which request
+ * key carries it. The views draw these rows and the controllers check and send them; a new field
+ * is a new row.
  */
 import { LocalMessages, type MessageKey } from '@/app/lang/local_messages';
 import { ApiPath } from '@/app/network/api_paths';
@@ -14,6 +15,7 @@ import type { ACCOUNT_FIELDS } from './account_fields';
 export const MEMBER_FORMS = {
   register: { endpoint: ApiPath.register, testIDPrefix: 'register', extras: ['lang'] },
   editInfo: { endpoint: ApiPath.editMemberInfo, testIDPrefix: 'edit-info', extras: ['id', 'lang'] },
+  forgetPassword: { endpoint: ApiPath.forgetPassword, testIDPrefix: 'forget', extras: ['lang'] },
 } as const;
 
 export type MemberForm = keyof typeof MEMBER_FORMS;
@@ -42,6 +44,12 @@ export type FieldCheck =
 export interface FieldUse<F extends MemberForm> {
   /** The request key its text goes out under; a row without one is not sent. */
   request?: keyof MemberRequest<F> & string;
+  /** This form's texts and check, where they are not the row's. */
+  label?: MessageKey;
+  hint?: MessageKey;
+  check?: FieldCheck;
+  /** Checked before the rows above it. */
+  checkedFirst?: boolean;
   /** Shown only while this holds; a hidden row that is not optional is sent all the same. */
   shown?: () => boolean;
   /** Filled from the current account when the page opens. */
@@ -102,6 +110,12 @@ export const MEMBER_FIELDS = {
     testID: 'login-name',
     register: { request: 'loginName' },
     editInfo: { request: 'loginName', prefill: 'login' },
+    forgetPassword: {
+      request: 'loginName',
+      label: 'forgot_login_name',
+      hint: 'forgot_enter_login_name',
+      check: { rule: 'required', message: 'input_login_net_name' },
+    },
   },
   password: {
     label: 'register_login_password',
@@ -152,6 +166,14 @@ export const MEMBER_FIELDS = {
     testID: 'email',
     register: { request: 'email' },
     editInfo: { request: 'email', prefill: 'email' },
+    // Only the server can refuse an address of the wrong form here.
+    forgetPassword: {
+      request: 'email',
+      label: 'forgot_email',
+      hint: 'forgot_enter_login_email',
+      check: { rule: 'required', message: 'input_contact_email' },
+      checkedFirst: true,
+    },
   },
   contactNumber: {
     label: 'register_contact_number',
@@ -186,9 +208,12 @@ type Uncovered<F extends MemberForm> = Exclude<
   keyof MemberRequest<F>,
   RowRequestKey<F> | keyof MemberExtras<F>
 >;
-type Covered<F extends MemberForm> = [Uncovered<F>] extends [never] ? true : { uncoveredKeys: Uncovered<F> };
+type Covered<F extends MemberForm> = [Uncovered<F>] extends [never]
+  ? true
+  : { form: F; uncoveredKeys: Uncovered<F> };
+type EachCovered<F extends MemberForm> = F extends MemberForm ? Covered<F> : never;
 type Holds<T extends true> = T;
-export type EveryRequestKeyHasARow = [Holds<Covered<'register'>>, Holds<Covered<'editInfo'>>];
+export type EveryRequestKeyHasARow = Holds<EachCovered<MemberForm>>;
 
 export interface FormRow<F extends MemberForm> {
   key: FormFieldKey<F>;

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { TextStyle } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
 import type { MemberFormController } from '@/app/modules/login/controllers/member_form_controller';
@@ -15,8 +16,10 @@ import { TitleInputWidget } from '@/app/widgets/title_input_widget';
 /** A member form's rows, in page order, as its field table describes them. */
 export const MemberFormRows = observer(function MemberFormRows<F extends MemberForm>({
   c,
+  titleStyle = CMStyle.style3A6547_14B,
 }: {
   c: MemberFormController<F>;
+  titleStyle?: TextStyle;
 }) {
   const prefix = MEMBER_FORMS[c.form].testIDPrefix;
   return (
@@ -30,6 +33,7 @@ export const MemberFormRows = observer(function MemberFormRows<F extends MemberF
             row={row}
             testID={`${prefix}-${row.field.testID}`}
             prefix={prefix}
+            titleStyle={titleStyle}
           />
         ))}
     </>
@@ -41,16 +45,18 @@ const MemberFormRow = observer(function MemberFormRow<F extends MemberForm>({
   row: { key, field, use },
   testID,
   prefix,
+  titleStyle,
 }: {
   c: MemberFormController<F>;
   row: FormRow<F>;
   testID: string;
   prefix: string;
+  titleStyle: TextStyle;
 }) {
   const common = {
-    title: tr(field.label),
-    titleStyle: CMStyle.style3A6547_14B,
-    hintText: tr(field.hint),
+    title: tr(use.label ?? field.label),
+    titleStyle,
+    hintText: tr(use.hint ?? field.hint),
     controller: c.inputs[key],
     testID,
   };

@@ -1,37 +1,27 @@
-import { LocalMessages, type MessageKey, tr } from '@/app/lang/local_messages';
-import { ApiPath } from '@/app/network/api_paths';
-import type { ForgetPasswordRequest } from '@/app/network/api_requests';
+import { LocalMessages, tr } from '@/app/lang/local_messages';
+import { MemberFormController } from '@/app/modules/login/controllers/member_form_controller';
+import { MEMBER_FORMS } from '@/app/modules/login/model/member_fields';
 import { FormRequest } from '@/app/utils/form_request';
 import { ShowToastUtil } from '@/app/utils/show_toast_util';
-import { TextEditingController } from '@/app/widgets/common/text_editing_controller';
-import { Controller, navigation } from '@/platform/routing';
+import { navigation } from '@/platform/routing';
 
 /** The forgotten-password request: the server mails the member a reset link. */
-export class ForgetpwdController extends Controller {
-  readonly loginNameController = new TextEditingController();
-  readonly emailController = new TextEditingController();
+export class ForgetpwdController extends MemberFormController<'forgetPassword'> {
   private readonly request = new FormRequest();
 
-  /** The first failed check's message key, or null. The e-mail is checked first. */
-  check(): MessageKey | null {
-    if (this.emailController.text.trim() === '') return 'input_contact_email';
-    if (this.loginNameController.text.trim() === '') return 'input_login_net_name';
-    return null;
+  constructor() {
+    super('forgetPassword');
   }
 
-  body(): ForgetPasswordRequest {
-    return {
-      email: this.emailController.text,
-      loginName: this.loginNameController.text,
-      lang: LocalMessages.currentLang,
-    };
+  protected extras() {
+    return { lang: LocalMessages.currentLang };
   }
 
   async submitAction(): Promise<void> {
     if (
       !(await this.request.send(
         () => this.check(),
-        ApiPath.forgetPassword,
+        MEMBER_FORMS.forgetPassword.endpoint,
         () => this.body(),
       ))
     )

@@ -3,13 +3,13 @@ import { Keyboard, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
 import { ForgetpwdController } from '@/app/modules/login/forgetpwd/controllers/forgetpwd_controller';
+import { MemberFormRows } from '@/app/modules/login/views/member_form_rows';
 import { AppView } from '@/app/widgets/app_view';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
 import { FormScrollView } from '@/app/widgets/common/form_submit';
 import { GoldButton } from '@/app/widgets/common/gold_button';
 import { Palette } from '@/app/widgets/common/palette';
-import { TitleInputWidget } from '@/app/widgets/title_input_widget';
 import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
@@ -27,19 +27,8 @@ export const ForgetpwdView = observer(function ForgetpwdView() {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingHorizontal: screen.w(20), paddingVertical: screen.w(20) }}
       >
-        <TitleInputWidget
-          title={tr('forgot_login_name')}
-          hintText={tr('forgot_enter_login_name')}
-          controller={c.loginNameController}
-          testID="forget-login-name"
-        />
-        <TitleInputWidget
-          title={tr('forgot_email')}
-          hintText={tr('forgot_enter_login_email')}
-          controller={c.emailController}
-          inputType="emailAddress"
-          testID="forget-email"
-        />
+        {/* The label style TitleInputWidget has of its own. */}
+        <MemberFormRows c={c} titleStyle={CMStyle.style3A6547_16B} />
         <GoldButton
           label={tr('submit')}
           height={50}
