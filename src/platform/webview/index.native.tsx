@@ -10,7 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script';
-import { originOf } from './origin';
+import { pageOriginOf } from './origin';
 import {
   type BridgeCall,
   type EmbeddedWebViewComponent,
@@ -22,7 +22,7 @@ import {
 } from './types';
 
 export * from './types';
-export { addressForLog, isUnderBase, originOf } from './origin';
+export { addressForLog, isUnderBase, originOf, pageOriginOf } from './origin';
 
 function makeNonce(): string {
   const bytes = new Uint8Array(16);
@@ -77,11 +77,12 @@ export function downloadOf(e: {
 
 /**
  * A call as the app may judge it. With the platform's message listener `channelUrl` is the
- * posting frame's origin, which a page cannot forge. The address judged is the one the main
- * frame's document was loaded from (`documentUrl`, from the web view's page start), never what
- * the page says of itself now: history.pushState rewrites `location.href` without a load. It
- * counts only when the nonce proves the main-frame script sent the call from the top frame and
- * the channel saw that document's origin.
+ * posting frame's origin, which a page cannot forge ("null" for a file: page); on an older
+ * WebView it is the main frame's address. The address judged is the one the main frame's
+ * document was loaded from (`documentUrl`, from the web view's page start), never what the page
+ * says of itself now: history.pushState rewrites `location.href` without a load. It counts only
+ * when the nonce proves the main-frame script sent the call from the top frame and the channel
+ * saw that document's origin.
  */
 export function bridgeCallOf(
   message: { name: string; args: unknown[]; nonce: string; top: boolean },
@@ -89,13 +90,13 @@ export function bridgeCallOf(
   channelUrl: string,
   documentUrl: string | null,
 ): BridgeCall {
-  const origin = originOf(channelUrl);
+  const origin = channelUrl === 'null' ? 'null' : pageOriginOf(channelUrl);
   const isMainFrame =
     message.nonce === nonce &&
     message.top &&
     documentUrl !== null &&
     origin !== '' &&
-    originOf(documentUrl) === origin;
+    pageOriginOf(documentUrl) === origin;
   return {
     name: message.name,
     args: message.args,

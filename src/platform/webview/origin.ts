@@ -30,6 +30,15 @@ export function originOf(address: string): string {
   return `${scheme}://${host.toLowerCase()}${port ? `:${port}` : ''}`;
 }
 
+/**
+ * The origin a page at `address` has, as a message channel reports its frame: `originOf`, but
+ * "null" for a file: page, whose origin is opaque (browsers and Android's message listener both
+ * serialise it so).
+ */
+export function pageOriginOf(address: string): string {
+  return /^[\s\u0000-\u001f]*file:/i.test(address) ? 'null' : originOf(address);
+}
+
 /** An address fit for a log: its query and fragment, where session values travel, left out. */
 export function addressForLog(address: string): string {
   const cut = address.search(/[?#]/);

@@ -363,6 +363,17 @@ export class AndroidWebView {
   }
 }
 
+/**
+ * The `url` a message of a frame at `frameUrl` carries with WEB_MESSAGE_LISTENER: the frame's
+ * origin (sourceOrigin.toString()), the string "null" for a file: or content: frame (androidx
+ * WebViewCompat.WebMessageListener.onPostMessage).
+ */
+export function listenerOrigin(frameUrl: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(frameUrl);
+  if (!m || /^(file|content)$/i.test(m[1])) return 'null';
+  return `${m[1].toLowerCase()}://${m[2].toLowerCase()}`;
+}
+
 /** The native web views, in the order they were created, and the order props arrive in. */
 export const androidWebViews = {
   all: [] as AndroidWebView[],
