@@ -65,3 +65,20 @@ export function isUnderBase(address: string, base: string): boolean {
   if (basePath.endsWith('/')) return path.startsWith(basePath);
   return path === basePath || path.startsWith(`${basePath}/`);
 }
+
+/**
+ * Whether `a` and `b` name one navigation: the page's URL parser trims, escapes and lower-cases
+ * parts of what it was given before the web view asks about it, so the comparison is as loose.
+ */
+export function sameNavigation(a: string, b: string): boolean {
+  const loose = (url: string) => {
+    let s = url.replace(/[\u0000-\u0020\u007f]/g, '');
+    try {
+      s = decodeURIComponent(s);
+    } catch {
+      // a broken escape: compared as written
+    }
+    return s.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase();
+  };
+  return loose(a) === loose(b);
+}
