@@ -1,7 +1,8 @@
 /*
  * One outcome per navigation of the portal on Android, with react-native-webview's JavaScript and
  * Linking's over their native sides (./native/web_view, ./native/intent): a link no app opens,
- * tapped again and again.
+ * tapped again and again; the decision's answer arriving after the web view stopped waiting; a
+ * sub-frame's PDF.
  */
 import { act, render } from '@testing-library/react-native';
 
@@ -9,9 +10,11 @@ import { type WebViewController, WebViewWidget } from '@/app/widgets/webview_wid
 import { navigation } from '@/platform/routing';
 
 import { androidPhone } from './native/intent';
-import { androidWebViews } from './native/web_view';
+import { type AndroidWebView, androidWebViews } from './native/web_view';
 
 const PORTAL = 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app';
+const PDF = 'http://127.0.0.1:4300/file/notices/notice-1.pdf';
+const MAIL = 'mailto:office@velmora.example';
 const TEL = 'tel:+85223456789';
 const GEO = 'geo:22.302,114.177?q=Velmora';
 
@@ -53,6 +56,8 @@ afterEach(() => {
   warn.mockRestore();
 });
 
+const pdfPages = () => toNamed.mock.calls.filter(([route]) => route === '/pdf');
+
 describe('a link no app opens, tapped again after its error page', () => {
   test.each([
     ['a map link, no map app', GEO],
@@ -86,5 +91,108 @@ describe('a link no app opens, tapped again after its error page', () => {
       `main ${url}: refused`,
       `main ${url}: loaded`,
     ]);
+  });
+});
+
+describe('the decision answering after the web view stopped waiting (250 ms)', () => {
+  test.each([
+    // Android cannot show a PDF: the navigation the web view went on with becomes a download
+    ['a download', (v: AndroidWebView) => v.download({ url: PDF, mimeType: 'application/pdf' })],
+    // a server that sends a page instead
+    ['a page', (v: AndroidWebView) => v.pageLoaded(PDF)],
+  ])(
+    'a PDF link opens one PDF page; what the web view makes of it, %s, adds nothing',
+    async (_what, goOn) => {
+      const { view } = await portal();
+      expect(view.navigate(PDF, 'main', undefined, 'late')).toBe('loaded');
+      await settle();
+      expect(pdfPages()).toEqual([['/pdf', { url: PDF }]]);
+      await act(async () => goOn(view));
+      await settle();
+      expect(pdfPages()).toHaveLength(1);
+      expect(view.systemDownloads).toEqual([]);
+      expect(view.url).toBe(PORTAL);
+      // a later tap is a navigation of its own
+      expect(view.navigate(PDF)).toBe('refused');
+      expect(pdfPages()).toHaveLength(2);
+    },
+  );
+
+  test.each([
+    // [the web view's error page, when: before or after the launcher has answered]
+    ['error first', 'before'],
+    ['error first', 'after'],
+    ['history first', 'before'],
+    ['history first', 'after'],
+  ] as const)(
+    'a mail link opens the mail app once and the portal stays (error page: %s, %s the launcher answers)',
+    async (order, when) => {
+      const { view, events } = await portal();
+      expect(view.navigate(MAIL, 'main', undefined, 'late')).toBe('loaded');
+      if (when === 'before') await act(async () => view.errorPage(MAIL, order));
+      await settle();
+      if (when === 'after') await act(async () => view.errorPage(MAIL, order));
+      await settle();
+      expect(androidPhone.started).toEqual([`view ${MAIL}`]);
+      // the web view's error page is taken back; the page hears nothing of it
+      expect(view.commands.filter((c) => c === 'goBack')).toHaveLength(1);
+      expect(view.url).toBe(PORTAL);
+      expect(events).toEqual([]);
+      expect(view.loads.filter((u) => u === MAIL)).toHaveLength(1);
+    },
+  );
+
+  test.each(['before', 'after'] as const)(
+    'a telephone link on a tablet: one error page, not a second load (%s the launcher answers)',
+    async (when) => {
+      androidPhone.reset(['https', 'http', 'mailto']);
+      const { view, events } = await portal();
+      expect(view.navigate(TEL, 'main', undefined, 'late')).toBe('loaded');
+      if (when === 'before') await act(async () => view.errorPage(TEL));
+      await settle();
+      if (when === 'after') await act(async () => view.errorPage(TEL));
+      await settle();
+      expect(androidPhone.started).toEqual([]);
+      expect(view.loads.filter((u) => u === TEL)).toHaveLength(1);
+      expect(view.url).toBe(TEL);
+      expect(view.commands).not.toContain('goBack');
+      expect(events).toEqual([`error ${TEL} -10`]);
+    },
+  );
+
+  test('a file address refused late: its error page is taken back', async () => {
+    const { view, events } = await portal();
+    const file = 'file:///data/data/hk.velmora.residents/shared_prefs/x.xml';
+    expect(view.navigate(file, 'main', undefined, 'late')).toBe('loaded');
+    await act(async () => view.errorPage(file, 'error first', -1, 'net::ERR_ACCESS_DENIED'));
+    await settle();
+    expect(view.commands.filter((c) => c === 'goBack')).toHaveLength(1);
+    expect(view.url).toBe(PORTAL);
+    expect(events).toEqual([]);
+  });
+});
+
+describe("a sub-frame's navigations never open the PDF page over the portal", () => {
+  const BY_TYPE = 'http://127.0.0.1:4300/file/get?id=3';
+  test.each([
+    // [what the sub-frame does, then the download the web view reports]
+    ['navigates to a PDF address', PDF, 'refused', 'in time'],
+    ['navigates to a PDF address, answered late', PDF, 'loaded', 'late'],
+    ['loads an address served as a PDF', BY_TYPE, 'loaded', 'in time'],
+  ] as const)('a sub-frame %s', async (_what, url, result, answer) => {
+    const { view } = await portal();
+    expect(view.navigate(url, 'sub', undefined, answer)).toBe(result);
+    await settle();
+    expect(pdfPages()).toEqual([]);
+    await act(async () => view.download({ url, mimeType: 'application/pdf' }));
+    expect(pdfPages()).toEqual([]);
+    expect(view.url).toBe(PORTAL);
+    // the main frame's own link to it opens the PDF page
+    if (url === PDF) expect(view.navigate(url, 'main')).toBe('refused');
+    else {
+      expect(view.navigate(url, 'main')).toBe('loaded');
+      await act(async () => view.download({ url, mimeType: 'application/pdf' }));
+    }
+    expect(pdfPages()).toEqual([['/pdf', { url }]]);
   });
 });

@@ -403,8 +403,15 @@ export class AndroidWebView {
     return true;
   }
 
-  /** A response the WebView cannot show: the DownloadListener of createViewInstance. */
+  /**
+   * A response the WebView cannot show: the DownloadListener of createViewInstance. A main-frame
+   * navigation that turns out to be a download commits no page: the one it came from stays.
+   */
   download(d: Download, toJavaScript = installedBuild.downloadsToJavaScript) {
+    if (this.url === d.url && this.history.length > 1) {
+      this.history.pop();
+      this.url = this.history[this.history.length - 1];
+    }
     const mimeType = d.mimeType ?? '';
     const contentDisposition = d.contentDisposition ?? '';
     if (toJavaScript) {
