@@ -2,14 +2,14 @@
  * One outcome per navigation of the portal on Android, with react-native-webview's JavaScript and
  * Linking's over their native sides (./native/web_view, ./native/intent): a link no app opens,
  * tapped again and again; the decision's answer arriving after the web view stopped waiting; a
- * sub-frame's PDF.
+ * sub-frame's PDF; an intent: link.
  */
 import { act, render } from '@testing-library/react-native';
 
 import { type WebViewController, WebViewWidget } from '@/app/widgets/webview_widget';
 import { navigation } from '@/platform/routing';
 
-import { androidPhone } from './native/intent';
+import { androidPhone, intentModule } from './native/intent';
 import { type AndroidWebView, androidWebViews } from './native/web_view';
 
 const PORTAL = 'http://127.0.0.1:4300/portal/index.html#/home?lang=en_us&source=app';
@@ -194,5 +194,67 @@ describe("a sub-frame's navigations never open the PDF page over the portal", ()
       await act(async () => view.download({ url, mimeType: 'application/pdf' }));
     }
     expect(pdfPages()).toEqual([['/pdf', { url }]]);
+  });
+});
+
+describe('an intent: link opens its app, or else its fallback address in the web view', () => {
+  const SCAN = 'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android';
+  const FALLBACK = 'https://zxing.example/get';
+  test.each([
+    // [link, apps on the phone, started, the main frame loads]
+    [`${SCAN};end`, ['https', 'zxing'], ['view zxing://scan/'], []],
+    [`${SCAN};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`, ['https'], [], [FALLBACK]],
+    // no fallback: the app's store page, as Chrome does
+    [`${SCAN};end`, ['https', 'market'], ['view market://details?id=com.google.zxing.client.android'], []],
+    // nothing takes it: the web view shows its error page, as for any address no app opens
+    [`${SCAN};end`, ['https'], [], [`${SCAN};end`]],
+  ])('%s with apps %j', async (url, apps, started, loads) => {
+    androidPhone.reset(apps);
+    const { view } = await portal();
+    expect(view.navigate(url)).toBe('refused');
+    await settle();
+    expect(androidPhone.started).toEqual(started);
+    expect(view.loads.slice(1)).toEqual(loads);
+  });
+
+  // What reaches Android of a page's intent is a VIEW of the address it names, as a plain link to
+  // that address would send, or nothing: never its component, selector, action, extras or flags.
+  // No app here takes what is opened; with no fallback the web view shows its error page.
+  const EVIL = 'hk.velmora.residents/.MainActivity';
+  const BACK = `S.browser_fallback_url=${encodeURIComponent(FALLBACK)}`;
+  const ERROR_PAGE = 'the link itself';
+  test.each([
+    // [link, what the intent module is asked to open, what the main frame then loads]
+    [
+      `intent://scan/#Intent;scheme=zxing;component=${EVIL};S.token=x;i.n=1;launchFlags=0x3;end`,
+      ['zxing://scan/'],
+      ERROR_PAGE,
+    ],
+    [`intent:#Intent;component=${EVIL};end`, [], ERROR_PAGE],
+    [`intent://scan/#Intent;scheme=zxing;${BACK};SEL;component=${EVIL};end`, [], FALLBACK],
+    [`intent:#Intent;action=android.settings.SETTINGS;${BACK};end`, [], FALLBACK],
+    // addresses the web view loads itself, or the phone's own data: no app's to take
+    [`intent://estate.example/x#Intent;scheme=https;package=com.example;${BACK};end`, [], FALLBACK],
+    ['intent:///sdcard/notice.pdf#Intent;scheme=file;end', [], ERROR_PAGE],
+    ['intent://downloads/x#Intent;scheme=content;end', [], ERROR_PAGE],
+    // a fallback that is no web address is not followed
+    [
+      'intent://x#Intent;scheme=zxing;S.browser_fallback_url=javascript%3Aalert(1);end',
+      ['zxing://x'],
+      ERROR_PAGE,
+    ],
+    // Android cannot parse these: nothing is launched
+    ['intent://scan/#Intent;scheme=zxing', [], ERROR_PAGE],
+    ['intent://scan/#Intent;scheme=zxing;X.y=1;end', [], ERROR_PAGE],
+  ])('%s', async (url, opened, loads) => {
+    androidPhone.reset(['https', 'http']);
+    const { view } = await portal();
+    const sendIntent = jest.spyOn(intentModule(), 'sendIntent');
+    expect(view.navigate(url)).toBe('refused');
+    await settle();
+    expect(androidPhone.attempts).toEqual(opened);
+    expect(sendIntent).not.toHaveBeenCalled();
+    expect(view.loads.slice(1)).toEqual([loads === ERROR_PAGE ? url : loads]);
+    sendIntent.mockRestore();
   });
 });

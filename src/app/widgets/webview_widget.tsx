@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { config } from '@/config';
 import { lazyPage, loadAnimatedLayers, navigation } from '@/platform/routing';
-import { type UrlLauncher, urlLauncher } from '@/platform/url_launcher';
+import { parseIntentAddress, storePage, type UrlLauncher, urlLauncher } from '@/platform/url_launcher';
 import {
   addressForLog,
   type BridgeCall,
@@ -98,7 +98,8 @@ export interface NavigationDeps {
   openPdf(url: string): void;
   /**
    * The main frame loads the address itself after all: an address no app takes, so that it shows
-   * its error page and reports the load error. Absent: the address stays unopened.
+   * its error page and reports the load error, or an intent's fallback address. Absent: the
+   * address stays unopened.
    */
   passOn?(url: string): void;
   /** Told what the decision did, so that a navigation the web view goes on with is not a second outcome. */
@@ -112,12 +113,12 @@ const defaultDeps: NavigationDeps = {
 
 /** What the launcher does with an address the web view does not load; failures end it quietly. */
 async function handOver(url: string, scheme: string, deps: NavigationDeps, frame: Frame): Promise<void> {
-  const opens = async () => {
-    const seen = await deps.launcher.canOpen(url);
+  const opens = async (address = url) => {
+    const seen = await deps.launcher.canOpen(address);
     // A no may only mean the platform cannot see the app (Android's package visibility hides
     // every scheme the manifest does not query), so the address is handed over all the same: an
     // app that takes it is the answer. After a yes it has been handed over whatever came of it.
-    const taken = await deps.launcher.open(url).catch(() => false);
+    const taken = await deps.launcher.open(address).catch(() => false);
     return seen || taken;
   };
   const main = frame === 'main';
@@ -130,6 +131,16 @@ async function handOver(url: string, scheme: string, deps: NavigationDeps, frame
     // Asked again: an app may have become available in the meantime.
     if (scheme.includes('mailto') && (await opens())) return void answered('app');
     if (scheme.includes('tel') && (await opens())) return void answered('app');
+    if (scheme === 'intent') {
+      // as Chrome does: the page's fallback address, or else the missing app's store page
+      const intent = parseIntentAddress(url);
+      if (intent?.fallback) {
+        answered('web view');
+        if (main) deps.passOn?.(intent.fallback);
+        return;
+      }
+      if (intent?.packageName && (await opens(storePage(intent.packageName)))) return void answered('app');
+    }
     if (isPdfAddress(url)) {
       // a sub-frame never opens the PDF page
       if (main) {
