@@ -3,7 +3,7 @@ import { useState } from 'react';
 
 import { config } from '@/config';
 import { lazyPage, loadAnimatedLayers, navigation } from '@/platform/routing';
-import { type UrlLauncher, urlLauncher } from '@/platform/url_launcher';
+import { parseIntentAddress, storePage, type UrlLauncher, urlLauncher } from '@/platform/url_launcher';
 import {
   addressForLog,
   type BridgeCall,
@@ -18,6 +18,7 @@ import {
 
 import { argb } from './common/cm_style';
 import { fileAddressAllowed } from './file_addresses';
+import { type Frame, NavigationOutcomes } from './webview_widget_outcomes';
 
 /**
  * The settings every web view of the app gets. How they reach the platforms:
@@ -96,10 +97,13 @@ export interface NavigationDeps {
   launcher: UrlLauncher;
   openPdf(url: string): void;
   /**
-   * The web view loads the address itself after all, so it shows its error page and reports the
-   * load error. Absent (a sub-frame's navigation): the address stays unopened.
+   * The main frame loads the address itself after all: an address no app takes, so that it shows
+   * its error page and reports the load error, or an intent's fallback address. Absent: the
+   * address stays unopened.
    */
   passOn?(url: string): void;
+  /** Told what the decision did, so that a navigation the web view goes on with is not a second outcome. */
+  outcomes?: NavigationOutcomes;
 }
 
 const defaultDeps: NavigationDeps = {
@@ -108,24 +112,45 @@ const defaultDeps: NavigationDeps = {
 };
 
 /** What the launcher does with an address the web view does not load; failures end it quietly. */
-async function handOver(url: string, scheme: string, deps: NavigationDeps): Promise<void> {
-  const opens = async () => {
-    const seen = await deps.launcher.canOpen(url);
+async function handOver(url: string, scheme: string, deps: NavigationDeps, frame: Frame): Promise<void> {
+  const opens = async (address = url) => {
+    const seen = await deps.launcher.canOpen(address);
     // A no may only mean the platform cannot see the app (Android's package visibility hides
     // every scheme the manifest does not query), so the address is handed over all the same: an
     // app that takes it is the answer. After a yes it has been handed over whatever came of it.
-    const taken = await deps.launcher.open(url).catch(() => false);
+    const taken = await deps.launcher.open(address).catch(() => false);
     return seen || taken;
   };
+  const main = frame === 'main';
+  // Whether the web view went on with the address itself (the answer came late): then it shows
+  // its error page already, and nothing more is loaded for it.
+  const answered = (outcome: 'app' | 'pdf' | 'web view') =>
+    (main && deps.outcomes?.launcherAnswered(url, outcome)) || false;
   try {
-    if (await opens()) return;
+    if (await opens()) return void answered('app');
     // Asked again: an app may have become available in the meantime.
-    if (scheme.includes('mailto') && (await opens())) return;
-    if (scheme.includes('tel') && (await opens())) return;
-    if (isPdfAddress(url)) deps.openPdf(url);
-    else if (url !== '') deps.passOn?.(url);
+    if (scheme.includes('mailto') && (await opens())) return void answered('app');
+    if (scheme.includes('tel') && (await opens())) return void answered('app');
+    if (scheme === 'intent') {
+      // as Chrome does: the page's fallback address, or else the missing app's store page
+      const intent = parseIntentAddress(url);
+      if (intent?.fallback) {
+        answered('web view');
+        if (main) deps.passOn?.(intent.fallback);
+        return;
+      }
+      if (intent?.packageName && (await opens(storePage(intent.packageName)))) return void answered('app');
+    }
+    if (isPdfAddress(url)) {
+      // a sub-frame never opens the PDF page
+      if (main) {
+        deps.openPdf(url);
+        answered('pdf');
+      }
+    } else if (!answered('web view') && url !== '' && main) deps.passOn?.(url);
   } catch {
     // the launcher failed: the address stays unopened
+    answered('web view');
   }
 }
 
@@ -134,28 +159,41 @@ async function handOver(url: string, scheme: string, deps: NavigationDeps): Prom
  * Android lets a navigation through when no answer comes within 250 ms; an address of another
  * scheme is refused at once and handed to the URL launcher afterwards, or, when no app takes it,
  * passed on to the web view, which then fails to load it as it would have without the decision.
+ * Only the main frame's navigation opens the PDF page or passes an address on; a sub-frame's PDF
+ * is refused (the web view could only download it).
  */
-export function decideNavigation(url: string, deps: NavigationDeps = defaultDeps): boolean {
+export function decideNavigation(
+  url: string,
+  deps: NavigationDeps = defaultDeps,
+  frame: Frame = 'main',
+): boolean {
   const address = typeof url === 'string' ? url : '';
+  const outcomes = deps.outcomes;
   // the phone's files are nobody's to show, not even as a PDF
   if (!fileAddressAllowed(address)) {
     console.warn(`web view: refused the local file ${addressForLog(address)}`);
+    outcomes?.refused(address, frame, 'nothing');
     return false;
   }
   const scheme = schemeOf(address);
   if (!INNER_SCHEMES.has(scheme)) {
+    outcomes?.refused(address, frame, 'launcher');
     // After the answer: nothing of the launcher's may hold the web view up.
-    void Promise.resolve().then(() => handOver(address, scheme, deps));
+    void Promise.resolve().then(() => handOver(address, scheme, deps, frame));
     return false;
   }
   if (isPdfAddress(address)) {
-    try {
-      deps.openPdf(address);
-    } catch {
-      // the page could not open; the web view stays where it is all the same
+    if (frame === 'main') {
+      try {
+        deps.openPdf(address);
+      } catch {
+        // the page could not open; the web view stays where it is all the same
+      }
     }
+    outcomes?.refused(address, frame, frame === 'main' ? 'pdf' : 'nothing');
     return false;
   }
+  outcomes?.allowed(address, frame);
   return true;
 }
 
@@ -225,6 +263,7 @@ export class BridgeHandlers {
 
 class WidgetController implements WebViewController {
   readonly bridge: BridgeHandlers;
+  readonly outcomes = new NavigationOutcomes(() => void this.goBack().catch(() => undefined));
   private handle: WebViewHandle | null = null;
 
   constructor(bases?: () => string[]) {
@@ -241,7 +280,9 @@ class WidgetController implements WebViewController {
   }
 
   loadUrl(url: string) {
-    return this.view.loadUrl(url);
+    const view = this.view;
+    this.outcomes.allowed(url, 'main');
+    return view.loadUrl(url);
   }
   reload() {
     return this.view.reload();
@@ -318,10 +359,12 @@ export interface WebViewWidgetProps {
  */
 export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidgetProps) {
   const [controller] = useState(() => new WidgetController());
-  const [mainFrame] = useState<NavigationDeps>(() => ({
+  const [deps] = useState<NavigationDeps>(() => ({
     ...defaultDeps,
     passOn: (url) => void controller.loadUrl(url).catch(() => undefined),
+    outcomes: controller.outcomes,
   }));
+  const { outcomes } = controller;
   const { onWebViewCreated, onProgressChanged, onLoadStop, onUpdateVisitedHistory, onLoadError } = props;
   return (
     <EmbeddedWebView
@@ -329,9 +372,9 @@ export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidge
       testID={props.testID}
       initialUrl={props.initialUrlRequest.url}
       settings={WEB_VIEW_SETTINGS}
-      // Only a navigation known to be the main frame's passes its address on to the main frame.
+      // Only a navigation known to be the main frame's is decided as the main frame's.
       shouldStartLoad={(r: NavigationRequest) =>
-        decideNavigation(r.url, r.isMainFrame === true ? mainFrame : defaultDeps)
+        decideNavigation(r.url, deps, r.isMainFrame === true ? 'main' : 'sub')
       }
       onBridgeCall={(call) => controller.bridge.dispatch(call)}
       onCreated={(handle) => {
@@ -340,9 +383,17 @@ export const WebViewWidget = observer(function WebViewWidget(props: WebViewWidge
       }}
       onProgress={(p) => onProgressChanged(controller, p)}
       onLoadStop={(url) => onLoadStop?.(controller, url)}
-      onHistoryChange={(url, isReload) => onUpdateVisitedHistory?.(controller, url, isReload)}
-      onError={(e) => onLoadError?.(controller, e.url, e.code, e.description)}
-      onDownload={(d) => openDownload(d)}
+      onHistoryChange={(url, isReload) => {
+        outcomes.historyChanged(url);
+        onUpdateVisitedHistory?.(controller, url, isReload);
+      }}
+      onError={(e) =>
+        outcomes.loadFailed(e.url, () => onLoadError?.(controller, e.url, e.code, e.description))
+      }
+      onDownload={(d) => {
+        if (outcomes.opensDownload(d.url)) openDownload(d);
+        else console.warn(`web view: not opened, already decided or a sub-frame's: ${addressForLog(d.url)}`);
+      }}
       accessibilityLabel={props.title?.().replace(/\s+/g, ' ').trim()}
     />
   );

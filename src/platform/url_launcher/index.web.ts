@@ -1,5 +1,7 @@
 import type { UrlLauncher } from './types';
 
+export type { IntentLink } from './intent_uri';
+export { isIntentAddress, parseIntentAddress, storePage } from './intent_uri';
 export type { UrlLauncher } from './types';
 
 // Addresses that would run or show something inside the browser instead of leaving it.

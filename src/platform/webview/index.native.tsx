@@ -10,7 +10,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { answerScript, bridgeScript, parseBridgeMessage } from './bridge_script';
-import { originOf } from './origin';
+import { pageOriginOf, sameNavigation } from './origin';
 import {
   type BridgeCall,
   type EmbeddedWebViewComponent,
@@ -22,7 +22,7 @@ import {
 } from './types';
 
 export * from './types';
-export { addressForLog, isUnderBase, originOf } from './origin';
+export { addressForLog, isUnderBase, originOf, pageOriginOf, sameNavigation } from './origin';
 
 function makeNonce(): string {
   const bytes = new Uint8Array(16);
@@ -77,11 +77,12 @@ export function downloadOf(e: {
 
 /**
  * A call as the app may judge it. With the platform's message listener `channelUrl` is the
- * posting frame's origin, which a page cannot forge. The address judged is the one the main
- * frame's document was loaded from (`documentUrl`, from the web view's page start), never what
- * the page says of itself now: history.pushState rewrites `location.href` without a load. It
- * counts only when the nonce proves the main-frame script sent the call from the top frame and
- * the channel saw that document's origin.
+ * posting frame's origin, which a page cannot forge ("null" for a file: page); on an older
+ * WebView it is the main frame's address. The address judged is the one the main frame's
+ * document was loaded from (`documentUrl`, from the web view's page start), never what the page
+ * says of itself now: history.pushState rewrites `location.href` without a load. It counts only
+ * when the nonce proves the main-frame script sent the call from the top frame and the channel
+ * saw that document's origin.
  */
 export function bridgeCallOf(
   message: { name: string; args: unknown[]; nonce: string; top: boolean },
@@ -89,13 +90,13 @@ export function bridgeCallOf(
   channelUrl: string,
   documentUrl: string | null,
 ): BridgeCall {
-  const origin = originOf(channelUrl);
+  const origin = channelUrl === 'null' ? 'null' : pageOriginOf(channelUrl);
   const isMainFrame =
     message.nonce === nonce &&
     message.top &&
     documentUrl !== null &&
     origin !== '' &&
-    originOf(documentUrl) === origin;
+    pageOriginOf(documentUrl) === origin;
   return {
     name: message.name,
     args: message.args,
@@ -143,6 +144,8 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   const nav = useRef({ canGoBack: false, sourceUri: initialUrl });
   // The address the main frame's document was loaded from; null until the first page starts.
   const documentUrl = useRef<string | null>(null);
+  // The address the app's own loadUrl sent the page to, until that navigation is asked about.
+  const ownNavigation = useRef<string | null>(null);
 
   const handle = useMemo<WebViewHandle>(
     () => ({
@@ -154,7 +157,9 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
           nav.current.sourceUri = url;
           setSource({ uri: url });
         } else {
-          // The same source does not load again; ask the page to go there.
+          // The same source does not load again; ask the page to go there. Android's own loadUrl
+          // asks no navigation decision, so neither does the navigation this starts.
+          ownNavigation.current = url;
           view.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)}); true;`);
         }
       },
@@ -191,6 +196,11 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
   };
 
   const decide = (url: string, isMainFrame: boolean | undefined, isNewWindow: boolean): boolean => {
+    const own = ownNavigation.current;
+    if (own !== null && isMainFrame !== false && sameNavigation(url, own)) {
+      ownNavigation.current = null;
+      return true;
+    }
     const should = latest.current.shouldStartLoad;
     return should ? should({ url, isMainFrame, isNewWindow }) : true;
   };
@@ -256,6 +266,8 @@ export const EmbeddedWebView = function EmbeddedWebView(props: EmbeddedWebViewPr
       }}
       onLoadStart={(e: WebViewNavigationEvent) => {
         if (clearing.current) return;
+        // a new page (or history entry) in the main frame: the app's own navigation is over or never came
+        ownNavigation.current = null;
         if (blankBehind.current === 'cleared') blankBehind.current = null;
         // Android reports a visited-history update as a load start.
         track(e.nativeEvent);

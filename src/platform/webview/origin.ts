@@ -30,6 +30,15 @@ export function originOf(address: string): string {
   return `${scheme}://${host.toLowerCase()}${port ? `:${port}` : ''}`;
 }
 
+/**
+ * The origin a page at `address` has, as a message channel reports its frame: `originOf`, but
+ * "null" for a file: page, whose origin is opaque (browsers and Android's message listener both
+ * serialise it so).
+ */
+export function pageOriginOf(address: string): string {
+  return /^[\s\u0000-\u001f]*file:/i.test(address) ? 'null' : originOf(address);
+}
+
 /** An address fit for a log: its query and fragment, where session values travel, left out. */
 export function addressForLog(address: string): string {
   const cut = address.search(/[?#]/);
@@ -55,4 +64,21 @@ export function isUnderBase(address: string, base: string): boolean {
   if (/(^|\/)\.\.?(\/|$)|%2e/i.test(path)) return false;
   if (basePath.endsWith('/')) return path.startsWith(basePath);
   return path === basePath || path.startsWith(`${basePath}/`);
+}
+
+/**
+ * Whether `a` and `b` name one navigation: the page's URL parser trims, escapes and lower-cases
+ * parts of what it was given before the web view asks about it, so the comparison is as loose.
+ */
+export function sameNavigation(a: string, b: string): boolean {
+  const loose = (url: string) => {
+    let s = url.replace(/[\u0000-\u0020\u007f]/g, '');
+    try {
+      s = decodeURIComponent(s);
+    } catch {
+      // a broken escape: compared as written
+    }
+    return s.replace(/[\u0000-\u0020\u007f]/g, '').toLowerCase();
+  };
+  return loose(a) === loose(b);
 }

@@ -286,6 +286,29 @@ describe('the Android web view adapter', () => {
     expect(call.origin).toBe(originOf(channel));
   });
 
+  const PAGE = 'file:///android_res/raw/assets_test.html';
+  test.each([
+    // [what, the document loaded, the channel's report, counts as the main frame]
+    ['a file page, by the message listener (its origin "null")', PAGE, 'null', true],
+    ['a file page, by the older interface (the main frame address)', PAGE, PAGE, true],
+    [
+      'a web page, whatever frame of opaque origin posts',
+      'http://127.0.0.1:4300/portal/index.html',
+      'null',
+      false,
+    ],
+    ['a file page, a channel that saw a web origin', PAGE, 'http://127.0.0.1:4300', false],
+  ])('native decision for opaque origins: %s', (_what, documentUrl, channel, main) => {
+    const call = bridgeCallOf(
+      { name: 'logoutAction', args: [], nonce: 'N', top: true },
+      'N',
+      channel,
+      documentUrl,
+    );
+    expect(call.isMainFrame).toBe(main);
+    expect(call.url).toBe(main ? documentUrl : channel);
+  });
+
   test('a missing connection is reported as -1009 and the platform keeps its own error page', async () => {
     const onError = jest.fn();
     await draw({ onError });

@@ -15,10 +15,13 @@ export const androidPhone = {
   actions: new Set<string>(),
   /** Activities started, in order: "view <url>" or "action <name>". */
   started: [] as string[],
+  /** Every address openURL was asked to start, taken or not. */
+  attempts: [] as string[],
   reset(schemes: string[] = ['https', 'http', 'mailto', 'tel'], actions: string[] = [...SETTINGS_ACTIONS]) {
     this.schemes = new Set(schemes);
     this.actions = new Set(actions);
     this.started = [];
+    this.attempts = [];
   },
 };
 androidPhone.reset();
@@ -47,9 +50,13 @@ const mockIntentModule = {
     const scheme = uriScheme(url);
     return QUERIED_SCHEMES.includes(scheme) && resolves(scheme);
   },
-  // startActivity: not filtered; ActivityNotFoundException when no app at all handles it.
+  // Intent(ACTION_VIEW, Uri.parse(url).normalizeScheme()) and startActivity (sendOSIntent): no
+  // category, package or component, only FLAG_ACTIVITY_NEW_TASK for another app; not filtered;
+  // ActivityNotFoundException when no app at all handles it. An intent: address is a VIEW of
+  // itself, which no app's filter takes.
   openURL: async (url: string) => {
     if (!url) throw invalid(`Invalid URL: ${url}`);
+    androidPhone.attempts.push(url);
     if (!resolves(uriScheme(url).toLowerCase())) {
       throw invalid(
         `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} }`,

@@ -194,6 +194,8 @@ export class AndroidWebView {
   loads: string[] = [];
   /** Navigations a sub-frame went on with. */
   subFrameLoads: string[] = [];
+  /** Every navigation the client asked JavaScript about: "<frame> <url>: loaded|refused". */
+  asked: string[] = [];
   history: string[] = [];
   /** The commands received (RNCWebViewManagerImpl.receiveCommand), "name(args)". */
   commands: string[] = [];
@@ -232,12 +234,27 @@ export class AndroidWebView {
   /** RNCWebViewManagerImpl.receiveCommand. */
   receiveCommand(name: string, args: unknown[]) {
     this.commands.push(args.length ? `${name}(${args.map(String).join(', ')})` : name);
+    if (name === 'injectJavaScript') this.runInPage(String(args[0]));
     if (name === 'loadUrl') this.load(String(args[0]));
     else if (name === 'clearHistory') this.history = this.url ? [this.url] : [];
     else if (name === 'goBack' && this.history.length > 1) {
       this.history.pop();
       this.url = this.history[this.history.length - 1];
     }
+  }
+
+  /**
+   * evaluateJavascript in the main frame, of the one script the tests need the page to run:
+   * `location.assign(url)` starts a navigation of the page's own, which, like a link, reaches
+   * shouldOverrideUrlLoading, once the renderer has run it (after this command returns).
+   */
+  private runInPage(script: string) {
+    const assign = /^window\.location\.assign\(("(?:[^"\\]|\\.)*")\); true;$/.exec(script);
+    if (!assign) return;
+    const url = JSON.parse(assign[1]) as string;
+    setTimeout(() => {
+      if (!this.dropped) this.navigate(url);
+    }, 0);
   }
 
   private handler(name: string): Handler | undefined {
@@ -297,25 +314,61 @@ export class AndroidWebView {
   }
 
   /**
+   * A main-frame navigation the WebView could not load (an address of a scheme it has no loader
+   * for: net::ERR_UNKNOWN_URL_SCHEME, -10) commits its error page under the failing address, a
+   * history entry of its own: onReceivedError (finish, then error) and doUpdateVisitedHistory
+   * (topLoadingStart), in the order given (a phone decides it).
+   */
+  errorPage(
+    url = this.url ?? 'about:blank',
+    order: 'error first' | 'history first' = 'error first',
+    code = -10,
+    description = 'net::ERR_UNKNOWN_URL_SCHEME',
+  ) {
+    const history = () =>
+      this.emit('onLoadingStart', { ...this.webViewEvent(url, 10), navigationType: 'other' });
+    if (order === 'history first') history();
+    this.pageFailed(url, code, description);
+    if (order === 'error first') history();
+  }
+
+  /**
    * A link, form or script navigation: RNCWebViewClient.shouldOverrideUrlLoading takes a lock,
    * sends the event through the messaging module and waits (250 ms) for JavaScript's answer; no
-   * answer in time lets the navigation load. Stock, the event has no isTopFrame.
+   * answer in time lets the navigation load. Stock, the event has no isTopFrame. `answer` "late":
+   * JavaScript is busy past the 250 ms, so the lock is gone and the navigation loads before
+   * JavaScript sees the event, whose answer RNCWebViewModuleImpl then finds no lock for.
    */
-  navigate(url: string, frame: 'main' | 'sub' = 'main', reportsFrame = installedBuild.reportsFrame) {
+  navigate(
+    url: string,
+    frame: 'main' | 'sub' = 'main',
+    reportsFrame = installedBuild.reportsFrame,
+    answer: 'in time' | 'late' = 'in time',
+  ) {
     const lockIdentifier = nextLockIdentifier++;
     locks.set(lockIdentifier, 'UNDECIDED');
     const nativeEvent: Props = { ...this.webViewEvent(url), lockIdentifier };
     if (reportsFrame) nativeEvent.isTopFrame = frame === 'main';
-    callMessagingModule('onShouldStartLoadWithRequest', {
-      nativeEvent,
-      messagingModuleName: this.props.messagingModuleName,
-    });
+    const event = { nativeEvent, messagingModuleName: this.props.messagingModuleName };
+    if (answer === 'late') {
+      // "Did not receive response to shouldOverrideUrlLoading in time, defaulting to allow loading."
+      locks.delete(lockIdentifier);
+      this.went(url, frame, true);
+      callMessagingModule('onShouldStartLoadWithRequest', event);
+      return 'loaded';
+    }
+    callMessagingModule('onShouldStartLoadWithRequest', event);
     const state = locks.get(lockIdentifier);
     locks.delete(lockIdentifier);
     const loads = state !== 'SHOULD_OVERRIDE';
+    this.went(url, frame, loads);
+    return loads ? 'loaded' : 'refused';
+  }
+
+  private went(url: string, frame: 'main' | 'sub', loads: boolean) {
+    this.asked.push(`${frame} ${url}: ${loads ? 'loaded' : 'refused'}`);
     if (loads && frame === 'main') this.load(url);
     if (loads && frame === 'sub') this.subFrameLoads.push(url);
-    return loads ? 'loaded' : 'refused';
   }
 
   /**
@@ -350,8 +403,15 @@ export class AndroidWebView {
     return true;
   }
 
-  /** A response the WebView cannot show: the DownloadListener of createViewInstance. */
+  /**
+   * A response the WebView cannot show: the DownloadListener of createViewInstance. A main-frame
+   * navigation that turns out to be a download commits no page: the one it came from stays.
+   */
   download(d: Download, toJavaScript = installedBuild.downloadsToJavaScript) {
+    if (this.url === d.url && this.history.length > 1) {
+      this.history.pop();
+      this.url = this.history[this.history.length - 1];
+    }
     const mimeType = d.mimeType ?? '';
     const contentDisposition = d.contentDisposition ?? '';
     if (toJavaScript) {
@@ -361,6 +421,17 @@ export class AndroidWebView {
       this.systemDownloads.push(d.url);
     }
   }
+}
+
+/**
+ * The `url` a message of a frame at `frameUrl` carries with WEB_MESSAGE_LISTENER: the frame's
+ * origin (sourceOrigin.toString()), the string "null" for a file: or content: frame (androidx
+ * WebViewCompat.WebMessageListener.onPostMessage).
+ */
+export function listenerOrigin(frameUrl: string): string {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(frameUrl);
+  if (!m || /^(file|content)$/i.test(m[1])) return 'null';
+  return `${m[1].toLowerCase()}://${m[2].toLowerCase()}`;
 }
 
 /** The native web views, in the order they were created, and the order props arrive in. */

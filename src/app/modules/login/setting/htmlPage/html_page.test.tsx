@@ -25,7 +25,8 @@ test('the local page: its own settings, no file but its own, a handler that only
   });
 
   const page = fake.props.initialUrl;
-  const origin = jest.requireActual('@/platform/webview/origin').originOf(page);
+  // a file: page's origin is opaque: "null", as the platforms report it
+  const origin = jest.requireActual('@/platform/webview/origin').pageOriginOf(page);
   const call = (over: object) =>
     fake.props.onBridgeCall?.({
       name: 'logoutAction',

@@ -11,7 +11,7 @@ import {
   addressForLog,
   type BridgeCall,
   EmbeddedWebView,
-  originOf,
+  pageOriginOf,
   type WebViewSettings,
 } from '@/platform/webview';
 
@@ -29,10 +29,17 @@ export function htmlPageLogoutAction(args: unknown[]): string {
 /** The address without its query and fragment. */
 const documentPart = (url: string) => url.split(/[?#]/)[0];
 
-/** The local page's bridge: calls from the main frame while it shows the packaged page itself. */
+/**
+ * The local page's bridge: calls from the main frame while it shows the packaged page itself (in a
+ * release build a file: page, whose origin reads "null"), and from no other page or file.
+ */
 export function answerLocalPage(call: BridgeCall, pageUri: string): Promise<unknown> | undefined {
   const url = typeof call.url === 'string' ? call.url : '';
-  if (!call.isMainFrame || call.origin !== originOf(pageUri) || documentPart(url) !== documentPart(pageUri)) {
+  if (
+    !call.isMainFrame ||
+    call.origin !== pageOriginOf(pageUri) ||
+    documentPart(url) !== documentPart(pageUri)
+  ) {
     console.warn(`script bridge: refused "${String(call.name)}" from ${addressForLog(url)}`);
     return undefined;
   }
