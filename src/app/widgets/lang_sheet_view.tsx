@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type LanguageCode, tr } from '@/app/lang/local_messages';
-import { navigation, useOverlayTitleId } from '@/platform/routing';
+import { navigation, useOverlayTitle, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
@@ -27,6 +27,7 @@ export const LangSheetView = observer(function LangSheetView({
   onChoice: LangChoice;
 }) {
   const titleId = useOverlayTitleId();
+  const titleProps = useOverlayTitle();
   return (
     <View
       style={{
@@ -38,13 +39,15 @@ export const LangSheetView = observer(function LangSheetView({
       }}
       testID="lang-sheet"
     >
-      <CMText
-        text={tr('set_language')}
-        nativeID={titleId}
-        style={CMStyle.style434347_16B}
-        textAlign="center"
-        margin={{ top: 5, bottom: 10 }}
-      />
+      <Text
+        {...titleProps}
+        style={[
+          CMStyle.style434347_16B,
+          { textAlign: 'center', marginTop: screen.w(5), marginBottom: screen.w(10) },
+        ]}
+      >
+        {tr('set_language')}
+      </Text>
       <View style={{ height: screen.w(15) }} />
       <View accessibilityRole="radiogroup" aria-labelledby={titleId}>
         {rows.map((r) => {
