@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, Text, View } from 'react-native';
 
 import { type LanguageCode, tr } from '@/app/lang/local_messages';
+import { textLanguage } from '@/platform/locale/text_language';
 import { navigation, useOverlayTitle, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
@@ -13,9 +14,10 @@ import { Palette } from './common/palette';
 
 export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
 
+// Each row is named in its own language, whatever the page's.
 const rows = [
-  { label: 'English', language: 'en', entry: 1, code: 'en_US' },
-  { label: '中文', language: 'zh', entry: 2, code: 'zh_TW' },
+  { label: 'English', language: 'en', entry: 1, code: 'en_US', tag: 'en' },
+  { label: '中文', language: 'zh', entry: 2, code: 'zh_TW', tag: 'zh-Hant' },
 ] as const;
 
 /** The bottom sheet in which the member picks a language. */
@@ -59,6 +61,7 @@ export const LangSheetView = observer(function LangSheetView({
           return (
             <Pressable
               key={r.entry}
+              {...(textLanguage(r.tag) as object)}
               accessibilityRole="radio"
               accessibilityLabel={r.label}
               accessibilityState={{ checked: current }}
