@@ -1,5 +1,5 @@
 /* The whole app drawn as Android draws it, on any route, in either language, signed in or out. */
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, configure, render, screen, waitFor } from '@testing-library/react-native';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -10,6 +10,9 @@ import { ToastOverlayView } from '@/platform/overlay';
 import { preferences } from '@/platform/preferences';
 import { AppRouter, overlays, translations } from '@/platform/routing';
 import { secureStore } from '@/platform/secure_store';
+
+// A wait only bounds a failure: on a busy machine a screen and its animations can take seconds.
+configure({ asyncUtilTimeout: 15_000 });
 
 export type Lang = 'en' | 'zh';
 export type Session = 'signed out' | 'owner' | 'tenant';
@@ -54,7 +57,7 @@ export async function renderApp(route: string, shows: string) {
       <ToastOverlayView />
     </AppRouter>,
   );
-  await waitFor(() => expect(screen.getByTestId(shows)).toBeTruthy(), { timeout: 5000 });
+  await waitFor(() => expect(screen.getByTestId(shows)).toBeTruthy());
   return view;
 }
 

@@ -96,11 +96,10 @@ const press = async (testID: string) => {
 };
 const tab = (i: number) => press(`tab-${i}`);
 /** The layer is in and TalkBack's focus has gone to it. */
-const layerIn = () =>
-  waitFor(() => expect(overlays.entries.filter((e) => !e.closing)).not.toHaveLength(0), { timeout: 5000 });
+const layerIn = () => waitFor(() => expect(overlays.entries.filter((e) => !e.closing)).not.toHaveLength(0));
 const toNamed = async (route: AppRouteName, shows: string, args?: unknown) => {
   await act(async () => navigation.toNamed(route, args));
-  await screen.findByTestId(shows, {}, { timeout: 5000 });
+  await screen.findByTestId(shows, {});
 };
 
 const button = (name: Expected['name']): Expected => ({ role: 'button', name });

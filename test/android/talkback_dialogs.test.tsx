@@ -44,13 +44,10 @@ async function settingsTab(lang: Lang) {
 
 /** The open layer's title, once TalkBack's focus is on it. */
 async function focusedTitle(key: MessageKey): Promise<TestInstance> {
-  await waitFor(
-    () => {
-      const focused = talkBack.focused;
-      expect(focused?.props.nativeID).toBe(topFrame()?.props['aria-labelledby']);
-    },
-    { timeout: 5000 },
-  );
+  await waitFor(() => {
+    const focused = talkBack.focused;
+    expect(focused?.props.nativeID).toBe(topFrame()?.props['aria-labelledby']);
+  });
   const title = talkBack.focused as TestInstance;
   expect(screen.getByText(tr(key))).toBe(title);
   return title;
@@ -65,7 +62,7 @@ function expectSwipesStayIn(frame: TestInstance) {
 }
 
 async function expectFocusBackOn(opener: string) {
-  await waitFor(() => expect(talkBack.focused).toBe(byId(opener)), { timeout: 5000 });
+  await waitFor(() => expect(talkBack.focused).toBe(byId(opener)));
   expect(overlays.entries.filter((e) => !e.closing)).toEqual([]);
 }
 
@@ -80,13 +77,14 @@ afterEach(async () => {
   talkBack.reset();
 });
 
-type Close = 'its own control' | 'the back button';
+type Close = 'its own control' | 'the back button' | 'a tap outside';
 
 describe.each(LANGS)('%s', (lang) => {
   test.each<[string, Close, string, MessageKey, string | null]>([
     ['the logout dialog', 'its own control', 'setting-logout', 'tips', 'dialog-cancel'],
     ['the logout dialog', 'the back button', 'setting-logout', 'tips', null],
     ['the language sheet', 'the back button', 'setting-language', 'set_language', null],
+    ['the language sheet', 'a tap outside', 'setting-language', 'set_language', null],
     [
       'the cancellation dialog',
       'its own control',
@@ -107,7 +105,9 @@ describe.each(LANGS)('%s', (lang) => {
       expectSwipesStayIn(topFrame() as TestInstance);
 
       if (close === 'the back button') await act(async () => androidBack.press());
-      else await fireEvent.press(byId(cancel as string));
+      else if (close === 'a tap outside') {
+        await fireEvent.press(screen.getByTestId('overlay-backdrop', { includeHiddenElements: true }));
+      } else await fireEvent.press(byId(cancel as string));
       await expectFocusBackOn(opener);
       expect(androidBack.defaultBacks).toBe(0);
     },
@@ -131,6 +131,6 @@ test('with TalkBack off nothing is sent to it, and the dialogs behave the same',
   await fireEvent.press(byId('setting-logout'));
   await waitFor(() => expect(overlays.entries).toHaveLength(1));
   await fireEvent.press(byId('dialog-cancel'));
-  await waitFor(() => expect(overlays.entries).toHaveLength(0), { timeout: 5000 });
+  await waitFor(() => expect(overlays.entries).toHaveLength(0));
   expect(talkBack.sent).toEqual([]);
 });

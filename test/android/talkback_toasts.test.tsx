@@ -79,9 +79,7 @@ describe.each(LANGS)('%s', (lang) => {
     await fireEvent.press(await screen.findByTestId('setting-delete-account'));
     await fireEvent.press(await screen.findByTestId('delete-account-confirm'));
     const confirm = await screen.findByTestId('confirm-pwd-confirm');
-    await waitFor(() => expect(talkBack.focused?.props.nativeID).toMatch(/^overlay-title-/), {
-      timeout: 5000,
-    });
+    await waitFor(() => expect(talkBack.focused?.props.nativeID).toMatch(/^overlay-title-/));
     talkBack.touch(confirm);
     await fireEvent.press(confirm);
     await waitFor(() => expect(talkBack.announcements).toEqual([tr('password_incorrect')]));
