@@ -5,7 +5,16 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { CHINESE, DEMO_PASSWORD, ENGLISH, expectTabShell, type Language, pushRoute, signIn } from './helpers';
+import {
+  CHINESE,
+  DEMO_PASSWORD,
+  ENGLISH,
+  expectTabShell,
+  type Language,
+  pushRoute,
+  signIn,
+  toast,
+} from './helpers';
 
 interface KnownColour {
   /** The text colour and the colour behind it, as axe reports them. */
@@ -130,6 +139,25 @@ async function settings(page: Page) {
   await page.getByTestId('tab-3').click();
 }
 
+/** Texts of the screens below, by language. */
+const TEXTS: Record<string, { localPage: string; agree: string; cancellation: string }> = {
+  [ENGLISH.name]: {
+    localPage: 'App bridge test',
+    agree: 'I understand and agree the above mentioned Arrangement of Account Cancellation.',
+    cancellation: 'Account Cancellation',
+  },
+  [CHINESE.name]: {
+    localPage: '應用程式橋接測試',
+    agree: '我明白及同意上述取消户口安排',
+    cancellation: '取消戶口',
+  },
+};
+
+/** The language an element's text is read in: its own lang attribute or the nearest one around it. */
+function languageOf(el: Element): string | null {
+  return el.closest('[lang]')?.getAttribute('lang') ?? null;
+}
+
 for (const lang of [ENGLISH, CHINESE] as Language[]) {
   test.describe(lang.name, () => {
     test.use({ locale: lang.locale });
@@ -200,6 +228,66 @@ for (const lang of [ENGLISH, CHINESE] as Language[]) {
       await notices.locator('a.pdf-link').first().click();
       await expect(app.locator('canvas[data-page="1"]')).toBeVisible({ timeout: 20_000 });
       await expectClean(app, 'PDF viewer');
+    });
+
+    test('the local HTML page: its frame named in the language, and nothing found', async ({ app }) => {
+      await expectTabShell(app);
+      await pushRoute(app, '/setting/html-page');
+      const frame = app.locator('iframe[data-testid="html-page-webview-frame"]');
+      await expect(frame).toHaveAttribute('title', TEXTS[lang.name].localPage);
+      await expect(
+        app.frameLocator('iframe[data-testid="html-page-webview-frame"]').locator('h1'),
+      ).toBeVisible();
+      await expectClean(app, 'local HTML page');
+    });
+
+    test('Chinese texts carry their language: the settings marker, the language row, the fingerprint toast', async ({
+      app,
+    }) => {
+      await expectTabShell(app);
+      await settings(app);
+      const marker = app.getByTestId('setting-language').getByText('中文', { exact: true });
+      expect(await marker.evaluate(languageOf)).toBe('zh-Hant');
+      expect(await app.getByTestId('setting-language').getByText('ENG').evaluate(languageOf)).toBe('en');
+      await app.getByTestId('setting-language').click();
+      const rows = app.getByTestId('lang-sheet');
+      expect(await rows.getByRole('radio', { name: '中文' }).evaluate(languageOf)).toBe('zh-Hant');
+      expect(await rows.getByRole('radio', { name: 'English' }).evaluate(languageOf)).toBe('en');
+      await app.keyboard.press('Escape');
+      await expect(rows).toHaveCount(0);
+
+      // Fingerprint sign-in switched on with no credentials stored: the fixed Chinese toast.
+      await app.evaluate(() => localStorage.setItem('velmora.pref.isUseLocalAuthKey', 'true'));
+      await app.reload();
+      await expectTabShell(app);
+      await settings(app);
+      await app.getByTestId('setting-login').click();
+      await app.getByTestId('login-fingerprint').click();
+      const text = toast(app).getByText('請先輸入賬號密碼登錄');
+      await expect(text).toBeVisible();
+      expect(await text.evaluate(languageOf)).toBe('zh-Hant');
+      await expectClean(app, 'login toast');
+    });
+
+    test('the cancellation agreement: a check box named by its sentence, reached by Tab, ticked by Space', async ({
+      app,
+    }) => {
+      await signIn(app, 'owner.chan', DEMO_PASSWORD);
+      await settings(app);
+      const row = app.getByTestId('setting-delete-account');
+      await row.focus();
+      await app.keyboard.press('Enter');
+      const dialog = app.getByRole('dialog', { name: TEXTS[lang.name].cancellation });
+      await expect(dialog).toBeVisible();
+      const box = dialog.getByRole('checkbox', { name: TEXTS[lang.name].agree, exact: true });
+      await expect(box).not.toBeChecked();
+      // Tab goes round the dialog's stops and comes to the check box.
+      for (let i = 0; i < 6 && !(await box.evaluate((el) => el === document.activeElement)); i++) {
+        await app.keyboard.press('Tab');
+      }
+      await expect(box).toBeFocused();
+      await app.keyboard.press('Space');
+      await expect(box).toBeChecked();
     });
   });
 }

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { View } from 'react-native';
 
-import { LOADING_TEXT } from '@/app/utils/show_toast_util';
+import { loadingLabel } from '@/app/utils/show_toast_util';
 import { ChasingDots, SPINNER_COLOR } from '@/app/widgets/webview_widget';
 import { screen } from '@/platform/screen';
 
@@ -29,7 +29,7 @@ export const LoadingSpinner = observer(function LoadingSpinner({
         color={SPINNER_COLOR}
         size={screen.w(45)}
         duration={1000}
-        accessibilityLabel={LOADING_TEXT}
+        accessibilityLabel={loadingLabel()}
         testID="web-loading"
       />
     </View>

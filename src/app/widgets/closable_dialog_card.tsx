@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Text, type TextStyle, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
-import { navigation, useOverlayTitleId } from '@/platform/routing';
+import { navigation, useOverlayTitle } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
@@ -20,7 +20,7 @@ export function ClosableDialogCard({
   testID: string;
   children: ReactNode;
 }) {
-  const titleId = useOverlayTitleId();
+  const titleProps = useOverlayTitle();
   return (
     <View
       testID={testID}
@@ -35,7 +35,7 @@ export function ClosableDialogCard({
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', minHeight: 48 }}>
         <View style={{ width: screen.w(22) }} />
-        <Text nativeID={titleId} style={[titleStyle, { flex: 1, textAlign: 'center' }]}>
+        <Text {...titleProps} style={[titleStyle, { flex: 1, textAlign: 'center' }]}>
           {title}
         </Text>
         <CMImage

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
 import { tr } from '@/app/lang/local_messages';
-import { navigation, useOverlayTitleId } from '@/platform/routing';
+import { navigation, useOverlayTitle } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMStyle } from './common/cm_style';
@@ -22,7 +22,7 @@ export const CustomAlertDialog = observer(function CustomAlertDialog({
   content,
   onConfirm,
 }: CustomAlertDialogProps) {
-  const titleId = useOverlayTitleId();
+  const titleProps = useOverlayTitle();
   return (
     <View
       testID="alert-dialog"
@@ -36,7 +36,7 @@ export const CustomAlertDialog = observer(function CustomAlertDialog({
         boxShadow: '0px 8px 24px rgba(0,0,0,0.24)',
       }}
     >
-      <Text nativeID={titleId} style={CMStyle.style333333_15B}>
+      <Text {...titleProps} style={CMStyle.style333333_15B}>
         {title}
       </Text>
       <Text style={[CMStyle.style161617_14, { marginTop: 16 }, WRAP_SPACES]}>{content}</Text>

@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { Pressable, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { type LanguageCode, tr } from '@/app/lang/local_messages';
-import { navigation, useOverlayTitleId } from '@/platform/routing';
+import { textLanguage } from '@/platform/locale/text_language';
+import { navigation, useOverlayTitle, useOverlayTitleId } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { CMImage } from './common/cm_image';
@@ -13,9 +14,10 @@ import { Palette } from './common/palette';
 
 export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
 
+// Each row is named in its own language, whatever the page's.
 const rows = [
-  { label: 'English', language: 'en', entry: 1, code: 'en_US' },
-  { label: '中文', language: 'zh', entry: 2, code: 'zh_TW' },
+  { label: 'English', language: 'en', entry: 1, code: 'en_US', tag: 'en' },
+  { label: '中文', language: 'zh', entry: 2, code: 'zh_TW', tag: 'zh-Hant' },
 ] as const;
 
 /** The bottom sheet in which the member picks a language. */
@@ -27,6 +29,7 @@ export const LangSheetView = observer(function LangSheetView({
   onChoice: LangChoice;
 }) {
   const titleId = useOverlayTitleId();
+  const titleProps = useOverlayTitle();
   return (
     <View
       style={{
@@ -38,13 +41,15 @@ export const LangSheetView = observer(function LangSheetView({
       }}
       testID="lang-sheet"
     >
-      <CMText
-        text={tr('set_language')}
-        nativeID={titleId}
-        style={CMStyle.style434347_16B}
-        textAlign="center"
-        margin={{ top: 5, bottom: 10 }}
-      />
+      <Text
+        {...titleProps}
+        style={[
+          CMStyle.style434347_16B,
+          { textAlign: 'center', marginTop: screen.w(5), marginBottom: screen.w(10) },
+        ]}
+      >
+        {tr('set_language')}
+      </Text>
       <View style={{ height: screen.w(15) }} />
       <View accessibilityRole="radiogroup" aria-labelledby={titleId}>
         {rows.map((r) => {
@@ -56,6 +61,7 @@ export const LangSheetView = observer(function LangSheetView({
           return (
             <Pressable
               key={r.entry}
+              {...(textLanguage(r.tag) as object)}
               accessibilityRole="radio"
               accessibilityLabel={r.label}
               accessibilityState={{ checked: current }}

@@ -1,6 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 
-import type { ToastOverlay } from './types';
+import type { ToastOptions, ToastOverlay } from './types';
 
 export const FADE_MS = 200;
 
@@ -8,6 +8,10 @@ export interface OverlayItem {
   id: number;
   kind: 'toast' | 'loading';
   text: string;
+  /** What a screen reader says for it. */
+  label: string;
+  /** The text's language, where it is not the app's. */
+  lang?: string;
   /** Fading out; removed when the fade ends. */
   leaving: boolean;
 }
@@ -30,9 +34,9 @@ class OverlayState implements ToastOverlay {
   }
 
   /** Replaces whatever is on screen at once, without animation. */
-  place(kind: OverlayItem['kind'], text: string): OverlayItem {
+  place(kind: OverlayItem['kind'], text: string, label = text, lang?: string): OverlayItem {
     this.clearTimers();
-    const item = { id: ++this.seq, kind, text, leaving: false };
+    const item: OverlayItem = { id: ++this.seq, kind, text, label, lang, leaving: false };
     this.item = item;
     return item;
   }
@@ -47,13 +51,13 @@ class OverlayState implements ToastOverlay {
     if (this.item?.id === id) this.item = null;
   }
 
-  showToast(text: string, durationMs: number) {
-    const item = this.place('toast', text);
+  showToast(text: string, durationMs: number, options: ToastOptions = {}) {
+    const item = this.place('toast', text, text, options.lang);
     this.hideTimer = setTimeout(() => this.beginLeave(item.id), FADE_MS + durationMs);
   }
 
-  showLoading(text: string): Promise<void> {
-    this.place('loading', text);
+  showLoading(text: string, label?: string): Promise<void> {
+    this.place('loading', text, label);
     return new Promise((resolve) => setTimeout(resolve, FADE_MS));
   }
 

@@ -2,8 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
+import { textLanguage } from '@/platform/locale/text_language';
 import { screen } from '@/platform/screen';
 
+import { announce, itemReaderProps } from './reader';
 import { FADE_MS, type OverlayItem, toastOverlay } from './store';
 
 const DOTS = 12;
@@ -53,6 +55,9 @@ export function FadingCircle({ size, color }: { size: number; color: string }) {
 
 function Item({ item }: { item: OverlayItem }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const { label } = item;
+  // Read out once, as it appears; the reader's focus stays where it is.
+  useEffect(() => announce(label), [label]);
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: item.leaving ? 0 : 1,
@@ -63,10 +68,10 @@ function Item({ item }: { item: OverlayItem }) {
   return (
     <Animated.View
       style={[styles.box, { opacity }]}
-      accessibilityLiveRegion="polite"
+      {...itemReaderProps}
       accessibilityRole={item.kind === 'toast' ? 'alert' : 'progressbar'}
-      // The indicator is named by its text; a toast is read out from its text.
-      accessibilityLabel={item.kind === 'loading' ? item.text : undefined}
+      // The indicator is named in the app's language; a toast is read out from its text.
+      accessibilityLabel={item.kind === 'loading' ? item.label : undefined}
       testID={item.kind === 'toast' ? 'toast' : 'loading'}
     >
       {item.kind === 'loading' && (
@@ -74,7 +79,12 @@ function Item({ item }: { item: OverlayItem }) {
           <FadingCircle size={40} color="#FFFFFF" />
         </View>
       )}
-      <Text style={[styles.text, { fontSize: TOAST_TEXT_PX * screen.textScale }]}>{item.text}</Text>
+      <Text
+        {...(item.lang ? textLanguage(item.lang) : {})}
+        style={[styles.text, { fontSize: TOAST_TEXT_PX * screen.textScale }]}
+      >
+        {item.text}
+      </Text>
     </Animated.View>
   );
 }

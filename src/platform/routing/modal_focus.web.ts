@@ -1,6 +1,8 @@
 import { createFocusTrap, type FocusTrap } from 'focus-trap';
 import { type RefObject, useEffect, useRef, useState } from 'react';
 
+import type { ModalFocusLayer } from './modal_focus_origin';
+
 interface Layer {
   node: HTMLElement;
   /** What had the focus when the layer opened. */
@@ -32,7 +34,7 @@ function returnTarget(opener: HTMLElement | null): HTMLElement | null {
 }
 
 /** Focus moves into the layer, Tab keeps inside it, Escape closes it, and focus goes back after. */
-export function useModalFocus(ref: RefObject<unknown>, closing: boolean, onEscape: () => void): void {
+export function useModalFocus(ref: RefObject<unknown>, { closing, onEscape }: ModalFocusLayer): void {
   const [opener] = useState(focused);
   const escape = useRef(onEscape);
   useEffect(() => {

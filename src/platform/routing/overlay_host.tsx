@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ComponentProps, type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ComponentProps, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -18,7 +18,8 @@ import {
 import { KeyboardLift } from '@/platform/screen';
 
 import { useModalFocus } from './modal_focus';
-import { TitleIdContext } from './overlay_title';
+import { LayerIdContext } from './modal_focus_origin';
+import { type OverlayTitle, TitleContext } from './overlay_title';
 import { type OverlayEntry, overlays } from './overlays_store';
 
 const DIALOG_FADE_MS = 300;
@@ -50,17 +51,35 @@ function Backdrop({ entry }: { entry: OverlayEntry }) {
 function ModalFrame({
   entry,
   top,
+  shown,
   style,
   children,
   ...rest
-}: { entry: OverlayEntry; top: boolean; children: ReactNode } & Omit<
+}: { entry: OverlayEntry; top: boolean; shown: boolean; children: ReactNode } & Omit<
   ComponentProps<typeof Animated.View>,
   'children'
 >) {
   const ref = useRef<ViewInstance>(null);
+  const titleView = useRef<unknown>(null);
   const titleId = `overlay-title-${entry.id}`;
-  useModalFocus(ref, entry.closing, () => {
-    if (!entry.closing) overlays.close(entry.id);
+  const title = useMemo<OverlayTitle>(
+    () => ({
+      id: titleId,
+      ref: (view) => {
+        titleView.current = view;
+      },
+    }),
+    [titleId],
+  );
+  useModalFocus(ref, {
+    id: entry.id,
+    closing: entry.closing,
+    shown,
+    title: titleView,
+    openers: entry.openers,
+    onEscape: () => {
+      if (!entry.closing) overlays.close(entry.id);
+    },
   });
   useEffect(() => {
     // The field behind loses its keyboard, as it loses the focus to the layer in a browser; a
@@ -81,13 +100,16 @@ function ModalFrame({
       testID={`overlay-${entry.kind}`}
       {...rest}
     >
-      <TitleIdContext.Provider value={titleId}>{children}</TitleIdContext.Provider>
+      <LayerIdContext.Provider value={entry.id}>
+        <TitleContext.Provider value={title}>{children}</TitleContext.Provider>
+      </LayerIdContext.Provider>
     </Animated.View>
   );
 }
 
 function DialogLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   const [opacity] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     Animated.timing(opacity, {
       toValue: entry.closing ? 0 : 1,
@@ -96,6 +118,7 @@ function DialogLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (finished && entry.closing) overlays.remove(entry.id);
+      else if (finished) setShown(true);
     });
   }, [entry.closing, entry.id, opacity]);
   return (
@@ -113,7 +136,7 @@ function DialogLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
         pointerEvents="box-none"
         testID="overlay-keyboard-lift"
       >
-        <ModalFrame entry={entry} top={top}>
+        <ModalFrame entry={entry} top={top} shown={shown}>
           {entry.render()}
         </ModalFrame>
       </KeyboardLift>
@@ -125,6 +148,7 @@ function SheetLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
   const [progress] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(400);
   const [drag] = useState(() => new Animated.Value(0));
+  const [shown, setShown] = useState(false);
   useEffect(() => {
     Animated.timing(progress, {
       toValue: entry.closing ? 0 : 1,
@@ -133,6 +157,7 @@ function SheetLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
       useNativeDriver: false,
     }).start(({ finished }) => {
       if (finished && entry.closing) overlays.remove(entry.id);
+      else if (finished) setShown(true);
     });
   }, [entry.closing, entry.id, progress]);
   const [pan] = useState(() =>
@@ -160,6 +185,7 @@ function SheetLayer({ entry, top }: { entry: OverlayEntry; top: boolean }) {
       <ModalFrame
         entry={entry}
         top={top}
+        shown={shown}
         style={[styles.sheet, { transform: [{ translateY }] }]}
         onLayout={onLayout}
         {...pan.panHandlers}

@@ -1,6 +1,8 @@
 import { action, makeObservable, observableShallow } from 'mobx';
 import type { ReactElement } from 'react';
 
+import { currentPress, type PressOrigin } from './modal_focus_origin';
+
 export type OverlayKind = 'dialog' | 'sheet';
 
 export interface OverlayEntry {
@@ -10,6 +12,8 @@ export interface OverlayEntry {
   /** A tap outside (or a downward drag of a sheet) closes it. */
   dismissible: boolean;
   closing: boolean;
+  /** The control that opened it, then the ones that opened the layers it sat in. */
+  openers: readonly PressOrigin[];
   resolve: () => void;
 }
 
@@ -23,10 +27,13 @@ class Overlays {
   }
 
   open(kind: OverlayKind, render: () => ReactElement, dismissible = true): Promise<void> {
+    const press = currentPress();
+    const below = press?.layer != null ? this.entries.find((e) => e.id === press.layer) : undefined;
+    const openers = press ? [press, ...(below?.openers ?? [])] : [];
     return new Promise((resolve) => {
       this.entries = [
         ...this.entries,
-        { id: ++this.seq, kind, render, dismissible, closing: false, resolve },
+        { id: ++this.seq, kind, render, dismissible, closing: false, openers, resolve },
       ];
     });
   }

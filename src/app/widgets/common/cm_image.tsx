@@ -1,6 +1,8 @@
-import { Image, type ImageResizeMode, Pressable, View } from 'react-native';
+import { useRef } from 'react';
+import { Image, type ImageResizeMode, Pressable, View, type ViewInstance } from 'react-native';
 
 import { type AssetPath, assetSource } from '@/app/utils/assets';
+import { usePressOrigin } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { MIN_TARGET, spacePresses } from './keys';
@@ -42,6 +44,8 @@ export function CMImage({
   testID,
   onLoadEnd,
 }: CMImageProps) {
+  const ref = useRef<ViewInstance>(null);
+  const onPress = usePressOrigin(ref, onTap);
   const w = width != null ? screen.w(width) : undefined;
   const h = height != null ? screen.w(height) : undefined;
   const source = assetSource(path);
@@ -73,7 +77,8 @@ export function CMImage({
   const padY = Math.max(0, (MIN_TARGET - (h ?? 0)) / 2);
   return (
     <Pressable
-      onPress={onTap}
+      ref={ref}
+      onPress={onPress}
       accessibilityRole={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={accessibilityLabel}
       accessibilityState={checked === undefined ? undefined : { checked }}

@@ -1,6 +1,7 @@
-import type { ReactNode } from 'react';
-import { type AccessibilityRole, Pressable, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useRef } from 'react';
+import { type AccessibilityRole, Pressable, View, type ViewInstance, type ViewStyle } from 'react-native';
 
+import { usePressOrigin } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import { MIN_TARGET, spacePresses } from './keys';
@@ -37,6 +38,8 @@ export interface CMRoundViewProps {
 
 /** A rounded box around a child; the blur follows the given radius, else 6 pixels. */
 export function CMRoundView(p: CMRoundViewProps) {
+  const ref = useRef<ViewInstance>(null);
+  const onPress = usePressOrigin(ref, p.onTap);
   const blur = p.radius != null ? p.radius : 6;
   const drawn: ViewStyle[] = [
     {
@@ -76,7 +79,8 @@ export function CMRoundView(p: CMRoundViewProps) {
     alignSelf: p.style?.alignSelf,
   };
   const a11y = {
-    onPress: p.onTap,
+    ref,
+    onPress,
     accessibilityRole: role,
     accessibilityLabel: p.accessibilityLabel,
     accessibilityState: toggles ? { checked: p.checked } : undefined,

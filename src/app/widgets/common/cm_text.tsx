@@ -1,5 +1,7 @@
-import { Pressable, Text, type TextStyle, View } from 'react-native';
+import { useRef } from 'react';
+import { Pressable, Text, type TextStyle, View, type ViewInstance } from 'react-native';
 
+import { usePressOrigin } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
 import {
@@ -32,6 +34,8 @@ export interface CMTextProps {
 
 /** A text in a box; the whole box is the tap target. */
 export function CMText(p: CMTextProps) {
+  const ref = useRef<ViewInstance>(null);
+  const onPress = usePressOrigin(ref, p.onTap);
   const box = [
     paddingStyle(p.padding),
     marginStyle(p.margin),
@@ -59,8 +63,9 @@ export function CMText(p: CMTextProps) {
   }
   return (
     <Pressable
+      ref={ref}
       style={box}
-      onPress={p.onTap}
+      onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={p.accessibilityLabel ?? p.text.trim()}
       testID={p.testID}

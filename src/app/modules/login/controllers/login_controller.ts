@@ -47,8 +47,8 @@ export class LoginController extends Controller {
   async localAuthLogin(): Promise<void> {
     const stored = AppUtil.getLocalAccount();
     if (!stored || !preferences.getBool(IS_USE_LOCAL_AUTH_KEY)) {
-      // The same words in every language.
-      ShowToastUtil.showToast('請先輸入賬號密碼登錄');
+      // The same words in every language, marked as Chinese for an English page's reader.
+      ShowToastUtil.showToast('請先輸入賬號密碼登錄', { lang: 'zh-Hant' });
       return;
     }
     let passed = false;

@@ -18,6 +18,7 @@ import { Palette } from '@/app/widgets/common/palette';
 import { CustomAlertDialog } from '@/app/widgets/custom_alert_dialog';
 import { DeleteAccountDialog } from '@/app/widgets/delete_account_dialog';
 import { LangSheetView } from '@/app/widgets/lang_sheet_view';
+import { textLanguage } from '@/platform/locale/text_language';
 import { dialogs, navigation, useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
@@ -79,7 +80,10 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
         paddingVertical: screen.w(4),
       }}
     >
-      <Text style={c.isEnglish ? CMStyle.style005329_12B : CMStyle.style000000_12}>ENG</Text>
+      {/* Each half in its own language, whatever the page's. */}
+      <Text {...textLanguage('en')} style={c.isEnglish ? CMStyle.style005329_12B : CMStyle.style000000_12}>
+        ENG
+      </Text>
       <View
         style={{
           width: 1,
@@ -88,7 +92,12 @@ const LanguageMarker = observer(function LanguageMarker({ c }: { c: SettingContr
           marginHorizontal: screen.w(8),
         }}
       />
-      <Text style={c.isEnglish ? CMStyle.style000000_12 : CMStyle.style005329_12B}>中文</Text>
+      <Text
+        {...textLanguage('zh-Hant')}
+        style={c.isEnglish ? CMStyle.style000000_12 : CMStyle.style005329_12B}
+      >
+        中文
+      </Text>
     </View>
   );
 });

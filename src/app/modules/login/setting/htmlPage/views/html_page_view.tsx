@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { LocalMessages } from '@/app/lang/local_messages';
 import { localPageUri } from '@/app/modules/login/setting/htmlPage/local_page';
 import { uniqueKey } from '@/app/web/view_keys';
 import { Palette } from '@/app/widgets/common/palette';
@@ -24,6 +25,11 @@ export const HTML_PAGE_ANSWER = '這是應用程式提供給網頁的資料';
 export function htmlPageLogoutAction(args: unknown[]): string {
   console.log(`args=js方传递过来的参数============================${JSON.stringify(args)}`);
   return HTML_PAGE_ANSWER;
+}
+
+/** What a screen reader calls the embedded page: its heading, in the app's language. */
+export function localPageTitle(): string {
+  return LocalMessages.isEn ? 'App bridge test' : '應用程式橋接測試';
 }
 
 /** The address without its query and fragment. */
@@ -76,6 +82,7 @@ export function HtmlPageView() {
       <EmbeddedWebView
         key={webViewKey}
         testID="html-page-webview"
+        accessibilityLabel={localPageTitle()}
         initialUrl={pageUri}
         settings={settings}
         // its own packaged page, and no other file of the phone
