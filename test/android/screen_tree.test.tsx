@@ -505,6 +505,7 @@ beforeEach(() => {
 afterEach(async () => {
   await closeOverlays();
   await signInAs('signed out');
+  jest.useRealTimers();
   jest.restoreAllMocks();
 });
 
@@ -521,6 +522,9 @@ test('the table has a row for every dialog and sheet the app opens', () => {
 
 describe.each(LANGS)('%s', (lang) => {
   test.each(ROWS.map((r) => [`${r.route}: ${r.name}`, r] as const))('%s', async (_, row) => {
+    // The splash moves on after its wait; the test's clock holds it there on a busy machine.
+    if (row.route === '/splash')
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'queueMicrotask', 'setImmediate'] });
     setLanguage(lang);
     await signInAs(row.session, { biometric: row.biometric });
     AuthManager.instance().canCheckBiometric = true;

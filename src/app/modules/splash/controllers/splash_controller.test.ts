@@ -1,5 +1,9 @@
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
-import { SplashController, type SplashPageLoads } from '@/app/modules/splash/controllers/splash_controller';
+import {
+  SPLASH_WAIT_MS,
+  SplashController,
+  type SplashPageLoads,
+} from '@/app/modules/splash/controllers/splash_controller';
 import { AppPages } from '@/app/routes/app_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { type Binding, flattenRoutes, navigation, registry } from '@/platform/routing';
@@ -54,8 +58,11 @@ test('a load that fails is logged and leaves the way into the shell as it was', 
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   runSplash(
     new SplashBinding(fakeLoads(true)),
+    () => {
+      jest.advanceTimersByTime(SPLASH_WAIT_MS);
+      expect(navigation.offAllNamed).toHaveBeenCalledWith('/tabbarPage');
+    },
     () => undefined,
-    () => expect(navigation.offAllNamed).toHaveBeenCalledWith('/tabbarPage'),
   );
   await Promise.resolve();
   expect(log.mock.calls.map(([line]) => line)).toEqual([
@@ -77,4 +84,15 @@ test("the route table's splash fetches the rows marked to come with it while sho
     () => expect(fetched).toEqual(['/tabbarPage']),
     () => expect(fetched).toEqual([...marked('with splash'), ...marked('after splash')]),
   );
+});
+
+test('a splash closed before its wait ends leaves the stack to whatever is there by then', () => {
+  const binding = new SplashBinding(fakeLoads());
+  registry.withOwner(ROUTE, () => binding.dependencies());
+  registry.find(SplashController);
+  // The first frame: the wait starts.
+  jest.advanceTimersByTime(100);
+  registry.disposeRoute(ROUTE);
+  jest.runOnlyPendingTimers();
+  expect(navigation.offAllNamed).not.toHaveBeenCalled();
 });

@@ -18,6 +18,8 @@ const whenIdle = (run: () => void) =>
 const logFailure = (what: string) => (e: unknown) => console.log(`${what} could not be loaded: ${String(e)}`);
 
 export class SplashController extends Controller {
+  private wait: ReturnType<typeof setTimeout> | null = null;
+
   constructor(private readonly pages: SplashPageLoads) {
     super();
   }
@@ -27,6 +29,9 @@ export class SplashController extends Controller {
   }
 
   override onClose(): void {
+    // A splash gone before its wait ends must not reset whatever stack is there by then.
+    if (this.wait !== null) clearTimeout(this.wait);
+    this.wait = null;
     // The shell is up: the rest of the pages load while nobody waits for them.
     whenIdle(() => void this.pages.otherPages().catch(logFailure('pages')));
   }
@@ -37,7 +42,10 @@ export class SplashController extends Controller {
     const stored = accounts.isLogin ? AppUtil.getLocalAccount() : null;
     if (!stored || stored.loginAccount == null || stored.loginPwd == null) {
       // The wait counts from here; what follows only gets the shell ready during it.
-      setTimeout(() => navigation.offAllNamed(TAB_ROUTE), SPLASH_WAIT_MS);
+      this.wait = setTimeout(() => {
+        this.wait = null;
+        navigation.offAllNamed(TAB_ROUTE);
+      }, SPLASH_WAIT_MS);
       this.fetchTabShell();
       // Built hidden while the splash waits, so the end of the wait only shows it.
       navigation.preload(TAB_ROUTE);
