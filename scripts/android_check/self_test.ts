@@ -5,7 +5,7 @@ import { EAS_MUTATIONS, readEasJson, selfTestEasProfiles } from './eas_profiles'
 import { BUNDLE_CASES, CONFIG_CASES, MUTATIONS, SOURCE_CASES } from './mutations';
 import { Project } from './project';
 import { root } from './requirements';
-import { readSharingSources, selfTestSharingPatch,SHARING_CASES } from './sharing_patch';
+import { readSharingSources, selfTestSharingPatch, SHARING_CASES } from './sharing_patch';
 import { scanBundleText, scanSource } from './shipped_code';
 import { Section, verify } from './verify';
 import {

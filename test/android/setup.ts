@@ -17,3 +17,4 @@ require('./native/notifications');
 require('./native/firebase');
 require('./native/async_storage');
 require('./native/netinfo');
+require('./native/system_ui');
