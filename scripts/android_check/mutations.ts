@@ -278,6 +278,16 @@ export const MUTATIONS: Mutation[] = [
         'edgeToEdgeEnabled=false',
       )),
   },
+  ...(['fontScale', 'density', 'fontWeightAdjustment', 'uiMode', 'screenSize'] as const).map((change) => ({
+    name: `the main activity without ${change} in configChanges`,
+    expect: new RegExp(`takes font size.*MainActivity's android:configChanges lacks ${change}:`),
+    change: (p: Project) => {
+      const activity = kids(appOf(p), 'activity').find((a) => attr(a, 'android:name') === '.MainActivity');
+      if (!activity) return;
+      const listed = (attr(activity, 'android:configChanges') ?? '').split('|');
+      setAttr(activity, 'android:configChanges', listed.filter((c) => c !== change).join('|'));
+    },
+  })),
   {
     name: 'expo-system-ui not installed',
     expect: /light theme in dark mode.*expo-system-ui is not linked/,

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { SPLASH } from '../../app.config';
 import metroConfig from '../../metro.config';
+import { CONFIG_CHANGES } from '../../plugins/with_config_changes';
 import { NOTIFICATION_ICON } from '../../plugins/with_push_services';
 import { CHANNEL_ID } from '../../src/platform/local_notifications/channel';
 import { buildIdentity } from '../build_identity';
@@ -250,7 +251,35 @@ export async function verify(p: Project): Promise<Section[]> {
 
   section(LIGHT_THEME_TITLE, lightThemeFaults(p, release));
 
+  section(CONFIG_CHANGES_TITLE, configChangesFaults(rel.components));
+
   return sections;
+}
+
+export const CONFIG_CHANGES_TITLE =
+  'the launcher activity takes font size, display size, bold text, window, dark mode and language changes itself (configChanges)';
+
+/**
+ * A configuration change the activity does not list makes Android end it and create a new one,
+ * which builds the app's root again: the page on screen, a half-filled form and the portal's page
+ * would go (the root goes on from its stack, but the web views load anew).
+ */
+export function configChangesFaults(components: Component[]): string[] {
+  const launcher = components.find(
+    (c) =>
+      c.kind === 'activity' &&
+      c.filters.some(
+        (f) =>
+          kids(f, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.MAIN') &&
+          categories(f).includes('android.intent.category.LAUNCHER'),
+      ),
+  );
+  if (!launcher) return ['no launcher activity'];
+  const listed = (launcher.attrs['android:configChanges'] ?? '').split('|');
+  return CONFIG_CHANGES.filter((c) => !listed.includes(c)).map(
+    (c) =>
+      `${launcher.name}'s android:configChanges lacks ${c}: Android makes a new activity on that change, and the page on screen starts over`,
+  );
 }
 
 export const LIGHT_THEME_TITLE =
