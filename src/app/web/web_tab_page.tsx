@@ -1,6 +1,6 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState } from 'react';
+import { useContext, useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,10 +13,12 @@ import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
 import { Palette } from '@/app/widgets/common/palette';
 import { WebViewWidget } from '@/app/widgets/webview_widget';
+import { usePageBack } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 import { NOT_CONNECTED } from '@/platform/webview';
 
 import { LoadingSpinner } from './loading_spinner';
+import { ShownTab } from './shown_tab';
 import type { WebTabController } from './web_tab_controller';
 
 const TopStrip = observer(function TopStrip({
@@ -111,6 +113,13 @@ export function WebTabPage({
 }: WebTabPageProps) {
   const insets = useSafeAreaInsets();
   const top = insets.top + AppUtil.backHeight;
+  // While the arrow shows, the system back (the gesture) does what the arrow does; otherwise the
+  // press goes on to the page stack and Android.
+  usePageBack(() => {
+    if (!controller.canGoBack) return false;
+    void controller.goBack().catch(() => undefined);
+    return true;
+  }, useContext(ShownTab));
   // Read at build time only: a change shows when the page is built again.
   const noticeAtBuild = !liveNotice && untracked(() => controller.errorCode === NOT_CONNECTED);
   const url = untracked(() => controller.webUrl);

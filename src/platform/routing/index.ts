@@ -4,6 +4,7 @@ export { tr, translations } from './i18n';
 export { loadAnimatedLayers } from './layers';
 export { lazyPage, type LazyPage } from './lazy_page';
 export { navigation } from './navigation';
+export { usePageBack } from './page_back';
 export { useOverlayTitleId } from './overlay_title';
 export { dialogs, overlays } from './overlays_store';
 export { registry } from './registry';

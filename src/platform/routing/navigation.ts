@@ -148,6 +148,11 @@ export function isStacked(key: string): boolean {
   return stack.some((r) => r.key === key);
 }
 
+/** Whether the route is the one on top, the page shown. */
+export function isTopRoute(key: string): boolean {
+  return stack.length > 0 && stack[stack.length - 1].key === key;
+}
+
 /** Called on every change of the stack. */
 export function onStackChange(listener: () => void): () => void {
   listeners.add(listener);

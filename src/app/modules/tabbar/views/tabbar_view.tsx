@@ -7,6 +7,7 @@ import { tr } from '@/app/lang/local_messages';
 import { TabbarController } from '@/app/modules/tabbar/controllers/tabbar_controller';
 import { AccountManager } from '@/app/utils/account_manager';
 import { type AssetName, assetPath, assetSource } from '@/app/utils/assets';
+import { ShownTab } from '@/app/web/shown_tab';
 import { Palette } from '@/app/widgets/common/palette';
 import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -36,7 +37,7 @@ const PageView = observer(function PageView({ c }: { c: TabbarController }) {
           accessibilityElementsHidden={i !== page}
           importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
         >
-          {element}
+          <ShownTab.Provider value={i === page}>{element}</ShownTab.Provider>
         </View>
       ))}
     </View>
