@@ -2,7 +2,7 @@ import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useContext, useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/app/lang/local_messages';
 import { AppUtil } from '@/app/utils/app_util';
@@ -23,20 +23,21 @@ import type { WebTabController } from './web_tab_controller';
 
 const TopStrip = observer(function TopStrip({
   controller,
-  statusBar,
+  insets,
   arrowSize,
 }: {
   controller: WebTabController;
-  statusBar: number;
+  insets: EdgeInsets;
   arrowSize: number;
 }) {
   return (
     <View
       style={{
-        height: statusBar + AppUtil.backHeight,
+        height: insets.top + AppUtil.backHeight,
         backgroundColor: Palette.green,
-        paddingTop: statusBar,
-        paddingHorizontal: screen.w(16),
+        paddingTop: insets.top,
+        paddingLeft: insets.left + screen.w(16),
+        paddingRight: insets.right + screen.w(16),
       }}
     >
       <View style={{ height: AppUtil.backHeight, flexDirection: 'row', alignItems: 'center' }}>
@@ -125,8 +126,9 @@ export function WebTabPage({
   const url = untracked(() => controller.webUrl);
   return (
     <View style={{ flex: 1, backgroundColor: Palette.white }} testID={testID}>
-      <TopStrip controller={controller} statusBar={insets.top} arrowSize={arrowSize} />
-      <View style={{ position: 'absolute', top: top - 1, left: 0, right: 0, bottom: 0 }}>
+      <TopStrip controller={controller} insets={insets} arrowSize={arrowSize} />
+      {/* In landscape the portal stays clear of a cutout or a side navigation bar. */}
+      <View style={{ position: 'absolute', top: top - 1, left: insets.left, right: insets.right, bottom: 0 }}>
         <WebViewWidget
           key={controller.viewKey}
           webViewKey={webViewKey}
