@@ -98,6 +98,8 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
       './plugins/with_network_security',
       './plugins/with_backup_rules',
       './plugins/with_link_queries',
+      // Font size, display size and bold text changed with the app open keep its activity.
+      './plugins/with_config_changes',
       // expo-splash-screen is not installed; once it is, give it SPLASH in place of the fallback.
       ['./plugins/with_splash_fallback', SPLASH],
       // The backup rules come from with_backup_rules, which excludes the secure store's data.

@@ -9,6 +9,7 @@ import { checkEasProfiles } from './eas_profiles';
 import { readProject } from './project';
 import { PACKAGE, root, TEMPLATE, templateName } from './requirements';
 import { selfTest } from './self_test';
+import { readSharingSources, SHARING_PATCH_TITLE, sharingPatchFaults } from './sharing_patch';
 import { scanShippedCode } from './shipped_code';
 import { Section, verify } from './verify';
 
@@ -115,7 +116,13 @@ async function main() {
     );
 
     const sections: Section[] = [];
-    if (!args.has('--self-test')) sections.push(...(await verify(project)), await checkEasProfiles());
+    if (!args.has('--self-test')) {
+      sections.push(...(await verify(project)), await checkEasProfiles());
+      sections.push({
+        title: SHARING_PATCH_TITLE,
+        faults: sharingPatchFaults(readSharingSources(root).module),
+      });
+    }
     sections.push(await selfTest(project));
     if (!args.has('--self-test')) {
       ensureWebBuild();

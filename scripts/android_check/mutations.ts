@@ -23,6 +23,8 @@ export const list = (el: XmlNode, tag: string): XmlNode[] => {
 export const RELEASE_NSC = `main/res/xml/${NETWORK_SECURITY_CONFIG}.xml`;
 export const DEBUG_NSC = `debug/res/xml/${NETWORK_SECURITY_CONFIG}.xml`;
 export const EXTRACTION = `main/res/xml/${DATA_EXTRACTION_RULES}.xml`;
+const STRINGS = 'main/res/values/strings.xml';
+const STYLES = 'main/res/values/styles.xml';
 
 export const MUTATIONS: Mutation[] = [
   {
@@ -274,6 +276,48 @@ export const MUTATIONS: Mutation[] = [
       (p.gradleProperties = p.gradleProperties.replace(
         /^edgeToEdgeEnabled=true$/m,
         'edgeToEdgeEnabled=false',
+      )),
+  },
+  ...(['fontScale', 'density', 'fontWeightAdjustment', 'uiMode', 'screenSize'] as const).map((change) => ({
+    name: `the main activity without ${change} in configChanges`,
+    expect: new RegExp(`takes font size.*MainActivity's android:configChanges lacks ${change}:`),
+    change: (p: Project) => {
+      const activity = kids(appOf(p), 'activity').find((a) => attr(a, 'android:name') === '.MainActivity');
+      if (!activity) return;
+      const listed = (attr(activity, 'android:configChanges') ?? '').split('|');
+      setAttr(activity, 'android:configChanges', listed.filter((c) => c !== change).join('|'));
+    },
+  })),
+  {
+    name: 'expo-system-ui not installed',
+    expect: /light theme in dark mode.*expo-system-ui is not linked/,
+    change: (p) => (p.libraries = p.libraries.filter((l) => l.name !== 'expo-system-ui')),
+  },
+  {
+    name: 'the style following the system',
+    expect: /light theme in dark mode.*expo_system_ui_user_interface_style is "automatic", not "light"/,
+    change: (p) =>
+      (p.res[STRINGS] = p.res[STRINGS].replace(
+        /(name="expo_system_ui_user_interface_style"[^>]*>)light</,
+        '$1automatic<',
+      )),
+  },
+  {
+    name: 'a dark app theme',
+    expect: /light theme in dark mode.*AppTheme's parent Theme\.AppCompat\.NoActionBar is dark/,
+    change: (p) =>
+      (p.res[STYLES] = p.res[STYLES].replace(
+        /(<style name="AppTheme" parent=")[^"]+/,
+        '$1Theme.AppCompat.NoActionBar',
+      )),
+  },
+  {
+    name: 'Android allowed to darken the app',
+    expect: /light theme in dark mode.*forceDarkAllowed/,
+    change: (p) =>
+      (p.res[STYLES] = p.res[STYLES].replace(
+        /(<style name="AppTheme"[^>]*>)/,
+        '$1\n    <item name="android:forceDarkAllowed">true</item>',
       )),
   },
 ];

@@ -5,6 +5,7 @@ import { EAS_MUTATIONS, readEasJson, selfTestEasProfiles } from './eas_profiles'
 import { BUNDLE_CASES, CONFIG_CASES, MUTATIONS, SOURCE_CASES } from './mutations';
 import { Project } from './project';
 import { root } from './requirements';
+import { readSharingSources, selfTestSharingPatch, SHARING_CASES } from './sharing_patch';
 import { scanBundleText, scanSource } from './shipped_code';
 import { Section, verify } from './verify';
 import {
@@ -50,6 +51,7 @@ export async function selfTest(project: Project): Promise<Section> {
     expectCase(`app.config with ${JSON.stringify(c.env)}`, found, c.expect);
   }
   faults.push(...selfTestWebViewFiles(readWebViewFileSources(root)));
+  faults.push(...selfTestSharingPatch(readSharingSources(root)));
   faults.push(...(await selfTestEasProfiles(readEasJson())));
   const total =
     MUTATIONS.length +
@@ -58,6 +60,7 @@ export async function selfTest(project: Project): Promise<Section> {
     CONFIG_CASES.length +
     WEB_VIEW_FILE_MUTATIONS.length +
     STOCK_LIBRARY_FAULTS.length +
+    SHARING_CASES +
     EAS_MUTATIONS.length;
   return { title: `self-test: ${total} wrong and right configurations judged as they should be`, faults };
 }

@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { SPLASH } from '../../app.config';
 import metroConfig from '../../metro.config';
+import { CONFIG_CHANGES } from '../../plugins/with_config_changes';
 import { NOTIFICATION_ICON } from '../../plugins/with_push_services';
 import { CHANNEL_ID } from '../../src/platform/local_notifications/channel';
 import { buildIdentity } from '../build_identity';
@@ -248,5 +249,69 @@ export async function verify(p: Project): Promise<Section[]> {
 
   section(SDK_LEVELS_TITLE, checkSdkLevels(p));
 
+  section(LIGHT_THEME_TITLE, lightThemeFaults(p, release));
+
+  section(CONFIG_CHANGES_TITLE, configChangesFaults(rel.components));
+
   return sections;
+}
+
+export const CONFIG_CHANGES_TITLE =
+  'the launcher activity takes font size, display size, bold text, window, dark mode and language changes itself (configChanges)';
+
+/**
+ * A configuration change the activity does not list makes Android end it and create a new one,
+ * which builds the app's root again: the page on screen, a half-filled form and the portal's page
+ * would go (the root goes on from its stack, but the web views load anew).
+ */
+export function configChangesFaults(components: Component[]): string[] {
+  const launcher = components.find(
+    (c) =>
+      c.kind === 'activity' &&
+      c.filters.some(
+        (f) =>
+          kids(f, 'action').some((a) => attr(a, 'android:name') === 'android.intent.action.MAIN') &&
+          categories(f).includes('android.intent.category.LAUNCHER'),
+      ),
+  );
+  if (!launcher) return ['no launcher activity'];
+  const listed = (launcher.attrs['android:configChanges'] ?? '').split('|');
+  return CONFIG_CHANGES.filter((c) => !listed.includes(c)).map(
+    (c) =>
+      `${launcher.name}'s android:configChanges lacks ${c}: Android makes a new activity on that change, and the page on screen starts over`,
+  );
+}
+
+export const LIGHT_THEME_TITLE =
+  "the light theme in dark mode too: expo-system-ui sets AppCompat's night mode off, and the app's theme follows it";
+const STYLE_KEY = 'expo_system_ui_user_interface_style';
+
+/**
+ * `userInterfaceStyle` reaches Android only through expo-system-ui: its config plugin writes the
+ * style into strings.xml and its activity listener hands it to AppCompatDelegate.setDefaultNightMode
+ * ("light": MODE_NIGHT_NO) as the activity is created. The template's DayNight theme then resolves
+ * light, so are the native dialogs, and the web views' prefers-color-scheme follows its isLightTheme.
+ */
+export function lightThemeFaults(p: Project, sets: string[]): string[] {
+  const faults: string[] = [];
+  if (!p.libraries.some((l) => l.name === 'expo-system-ui'))
+    faults.push(
+      'expo-system-ui is not linked: userInterfaceStyle does nothing on Android, and dark mode turns the dialogs and the portal dark',
+    );
+  const style = valueOf(p, sets, 'string', STYLE_KEY);
+  if (style !== 'light')
+    faults.push(`${STYLE_KEY} is ${style === undefined ? 'not set' : `"${style}"`}, not "light"`);
+  const styles = Object.entries(p.res).find(([k]) => k === 'main/res/values/styles.xml')?.[1] ?? '';
+  const theme = /<style\s+name="AppTheme"\s+parent="([^"]+)"[^>]*>([\s\S]*?)<\/style>/.exec(styles);
+  if (!theme) faults.push('no AppTheme in res/values/styles.xml');
+  else {
+    // A DayNight theme follows the night mode that the style sets; a Light one is light anyway.
+    if (!/\.(DayNight|Light)\b/.test(theme[1]))
+      faults.push(`AppTheme's parent ${theme[1]} is dark whatever the night mode`);
+    if (/name="android:forceDarkAllowed">\s*true/.test(theme[2]))
+      faults.push('AppTheme lets Android darken the app (forceDarkAllowed)');
+    if (/name="(android:)?isLightTheme">\s*false/.test(theme[2]))
+      faults.push('AppTheme says it is not light (isLightTheme false): the portal would be dark');
+  }
+  return faults;
 }

@@ -14,12 +14,22 @@ import { Palette } from './widgets/common/palette';
 export const APP_TITLE = 'Velmora 韋莫苑';
 export const INITIAL_ROUTE = '/splash';
 
-/** The app root, rebuilt when the screen's logical size changes. */
+/** Whether a root was built before in this process. */
+let builtBefore = false;
+
+/**
+ * The app root, rebuilt when the screen's logical size changes. Android may end the activity and
+ * make a new one (a configuration change it does not take itself, "Don't keep activities") while
+ * the process and its state live on: the new activity's root goes on from where the last one was.
+ */
 export const AppRoot = observer(function AppRoot() {
   const width = screen.width;
-  // The app's one current language starts here, from the stored choice or the device; afterwards
-  // only the settings page's language change switches it.
-  useState(() => translations.setup(new LocalMessages().keys, LocalMessages.startLanguage()));
+  useState(() => {
+    // The app's one current language starts here, from the stored choice or the device; afterwards
+    // only the settings page's language change switches it.
+    if (!builtBefore) translations.setup(new LocalMessages().keys, LocalMessages.startLanguage());
+    builtBefore = true;
+  });
   if (!width) return <View style={{ width: 0, height: 0 }} />;
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
@@ -28,6 +38,7 @@ export const AppRoot = observer(function AppRoot() {
         routes={AppPages.routes}
         initialRoute={INITIAL_ROUTE}
         primaryColor={Palette.green}
+        resumable
       >
         <ToastOverlayView />
       </AppRouter>

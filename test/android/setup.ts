@@ -18,3 +18,4 @@ require('./native/firebase');
 require('./native/async_storage');
 require('./native/netinfo');
 require('./native/accessibility_info');
+require('./native/system_ui');

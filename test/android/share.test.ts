@@ -140,4 +140,20 @@ describe('the share sheet', () => {
     await waitFor(() => expect(toastOverlay.item).toMatchObject({ kind: 'toast', text: NETWORK_ERROR }));
     expect(nativeSharing.sheets).toEqual([]);
   });
+
+  test('after a sheet that could not open, the next press gets its sheet', async () => {
+    const url = 'http://127.0.0.1:4300/file/notices/notice-4.pdf';
+    nativeFiles.serve(url, { status: 200, body: PDF });
+    const page = pageFor(url);
+    nativeSharing.hasActivity = false;
+    await page.urlFileShare();
+    await waitFor(() => expect(toasts).toHaveBeenCalledWith(NETWORK_ERROR));
+
+    // Back in front, the member presses share again.
+    nativeSharing.hasActivity = true;
+    void page.downloadAction();
+    await waitFor(() => expect(nativeSharing.isOpen).toBe(true));
+    expect(nativeSharing.sheets).toHaveLength(1);
+    expect(toasts).toHaveBeenCalledTimes(1);
+  });
 });

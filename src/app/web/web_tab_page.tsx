@@ -1,8 +1,8 @@
 import { untracked } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useReducer, useState } from 'react';
+import { useContext, useEffect, useReducer, useState } from 'react';
 import { View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/app/lang/local_messages';
 import { AppUtil } from '@/app/utils/app_util';
@@ -13,28 +13,31 @@ import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
 import { Palette } from '@/app/widgets/common/palette';
 import { WebViewWidget } from '@/app/widgets/webview_widget';
+import { usePageBack } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 import { NOT_CONNECTED } from '@/platform/webview';
 
 import { LoadingSpinner } from './loading_spinner';
+import { ShownTab } from './shown_tab';
 import type { WebTabController } from './web_tab_controller';
 
 const TopStrip = observer(function TopStrip({
   controller,
-  statusBar,
+  insets,
   arrowSize,
 }: {
   controller: WebTabController;
-  statusBar: number;
+  insets: EdgeInsets;
   arrowSize: number;
 }) {
   return (
     <View
       style={{
-        height: statusBar + AppUtil.backHeight,
+        height: insets.top + AppUtil.backHeight,
         backgroundColor: Palette.green,
-        paddingTop: statusBar,
-        paddingHorizontal: screen.w(16),
+        paddingTop: insets.top,
+        paddingLeft: insets.left + screen.w(16),
+        paddingRight: insets.right + screen.w(16),
       }}
     >
       <View style={{ height: AppUtil.backHeight, flexDirection: 'row', alignItems: 'center' }}>
@@ -111,13 +114,21 @@ export function WebTabPage({
 }: WebTabPageProps) {
   const insets = useSafeAreaInsets();
   const top = insets.top + AppUtil.backHeight;
+  // While the arrow shows, the system back (the gesture) does what the arrow does; otherwise the
+  // press goes on to the page stack and Android.
+  usePageBack(() => {
+    if (!controller.canGoBack) return false;
+    void controller.goBack().catch(() => undefined);
+    return true;
+  }, useContext(ShownTab));
   // Read at build time only: a change shows when the page is built again.
   const noticeAtBuild = !liveNotice && untracked(() => controller.errorCode === NOT_CONNECTED);
   const url = untracked(() => controller.webUrl);
   return (
     <View style={{ flex: 1, backgroundColor: Palette.white }} testID={testID}>
-      <TopStrip controller={controller} statusBar={insets.top} arrowSize={arrowSize} />
-      <View style={{ position: 'absolute', top: top - 1, left: 0, right: 0, bottom: 0 }}>
+      <TopStrip controller={controller} insets={insets} arrowSize={arrowSize} />
+      {/* In landscape the portal stays clear of a cutout or a side navigation bar. */}
+      <View style={{ position: 'absolute', top: top - 1, left: insets.left, right: insets.right, bottom: 0 }}>
         <WebViewWidget
           key={controller.viewKey}
           webViewKey={webViewKey}

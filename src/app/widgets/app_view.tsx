@@ -32,6 +32,9 @@ function AppBar({
       style={{
         backgroundColor: Palette.green,
         paddingTop: insets.top,
+        // In landscape the bar goes on under a cutout or a side navigation bar; its content does not.
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
         elevation: 1,
         boxShadow: '0px 1px 2px rgba(0,0,0,0.2)',
         zIndex: 1,

@@ -10,6 +10,7 @@ import { CMImage } from './common/cm_image';
 import { CMStyle } from './common/cm_style';
 import { CMText } from './common/cm_text';
 import { MIN_TARGET, spacePresses } from './common/keys';
+import { columnStyle } from './common/layout';
 import { Palette } from './common/palette';
 
 export type LangChoice = (language: 'en' | 'zh', entry: 1 | 2) => void;
@@ -33,6 +34,7 @@ export const LangSheetView = observer(function LangSheetView({
   return (
     <View
       style={{
+        ...columnStyle(),
         backgroundColor: Palette.white,
         minHeight: screen.w(250),
         borderTopLeftRadius: screen.w(15),

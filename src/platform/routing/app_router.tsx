@@ -4,7 +4,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { loadAnimatedLayers } from './layers';
 import { lazyPage } from './lazy_page';
-import { currentStack, onStackChange, startStack } from './navigation';
+import { currentStack, endStack, onStackChange, resumeStack, startStack } from './navigation';
 import { overlays } from './overlays_store';
 import { RouteHost } from './route_host';
 import type { FlatRoute, RouteEntry } from './types';
@@ -61,22 +61,40 @@ export interface AppRouterProps {
   primaryColor: string;
   /** Drawn above the navigator (the toast and loading overlay). */
   children?: ReactElement;
+  /**
+   * The stack and its pages' controllers outlive the router, and a resumable router built next in
+   * the process goes on from them (the app root: Android may end the activity and make a new one
+   * while the process lives). Otherwise a router starts on `initialRoute` and closes every page's
+   * controllers when it goes.
+   */
+  resumable?: boolean;
 }
 
-export function AppRouter({ title, routes, initialRoute, primaryColor, children }: AppRouterProps) {
+export function AppRouter({
+  title,
+  routes,
+  initialRoute,
+  primaryColor,
+  children,
+  resumable = false,
+}: AppRouterProps) {
   const flat = useMemo(() => flattenRoutes(routes), [routes]);
-  const [first] = useState(() => {
+  const [{ first, resumed }] = useState(() => {
+    const left = resumable ? resumeStack() : null;
+    if (left) return { first: left[left.length - 1], resumed: true };
     // Every start opens the first route, whatever address the browser was left on.
     if (Platform.OS === 'web' && typeof window !== 'undefined') {
       window.history.replaceState(null, '', initialRoute);
     }
-    return startStack(initialRoute)[0];
+    return { first: startStack(initialRoute)[0], resumed: false };
   });
+  useEffect(() => () => endStack(resumable), [resumable]);
   const stack = useSyncExternalStore(onStackChange, currentStack);
   // The first page is drawn by itself; the navigator takes it over as soon as its code is there
   // (while the splash waits), so that the first change of the stack costs only the new page.
-  // Until then the first page stays, whatever the stack, rather than a blank frame.
-  const [navigating, setNavigating] = useState(false);
+  // Until then the first page stays, whatever the stack, rather than a blank frame. A router built
+  // again finds the navigator's code there already.
+  const [navigating, setNavigating] = useState(() => resumed && Navigator.loaded);
   useEffect(() => {
     let live = true;
     preloadRest();
@@ -95,7 +113,7 @@ export function AppRouter({ title, routes, initialRoute, primaryColor, children 
         {navigating ? (
           <Navigator title={title} flat={flat} primaryColor={primaryColor} initialStack={stack} />
         ) : firstRoute ? (
-          <RouteHost route={firstRoute} routeKey={first.key} handsOver />
+          <RouteHost route={firstRoute} routeKey={first.key} />
         ) : (
           <View />
         )}

@@ -121,6 +121,45 @@ describe('navigation on the route table', () => {
   });
 });
 
+describe('a router built again in the process', () => {
+  const resumable = () => (
+    <AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" resumable />
+  );
+
+  test('goes on from the stack and controllers the last one left; a route that leaves meanwhile closes', async () => {
+    events.length = 0;
+    const first = await render(resumable());
+    await settle();
+    await act(async () => navigation.toNamed('/login'));
+    await act(async () => navigation.toNamed('/login/forgetpwd'));
+    await settle();
+    const login = registry.find(LoginController);
+    await first.unmount();
+    expect(events).toEqual(['init login', 'init forget']);
+
+    // No router draws the stack: the page that leaves it takes its controller with it now.
+    await act(async () => navigation.back());
+    expect(events).toEqual(['init login', 'init forget', 'close forget']);
+
+    const second = await render(resumable());
+    await settle();
+    expect(navigation.stackNames).toEqual(['/start', '/login']);
+    expect(screen.getByText('login page')).toBeTruthy();
+    expect(registry.find(LoginController)).toBe(login);
+    expect(events).toEqual(['init login', 'init forget', 'close forget']);
+    await second.unmount();
+
+    // A router that is not resumable starts on its first route and closes what was left.
+    const plain = await render(
+      <AppRouter title="t" routes={routes} initialRoute="/start" primaryColor="#005329" />,
+    );
+    await settle();
+    expect(navigation.stackNames).toEqual(['/start']);
+    expect(events).toEqual(['init login', 'init forget', 'close forget', 'close login']);
+    await plain.unmount();
+  });
+});
+
 describe('a stack change before the navigator is up', () => {
   // An offline start: the splash's sign-in fails at once, before the navigator has come up.
   class EagerController extends Controller {

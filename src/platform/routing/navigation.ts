@@ -25,14 +25,29 @@ let stack: StackRoute[] = [];
 /** A page built ahead of its turn, hidden until `offAllNamed` opens it. */
 let preloaded: StackRoute | null = null;
 const argsByKey = new Map<string, unknown>();
+/** The last router left its stack, with its pages' controllers, to the next one. */
+let kept = false;
+/** Route keys whose page is drawn now, with the number of hosts drawing it. */
+const drawn = new Map<string, number>();
 const listeners = new Set<() => void>();
 let seq = 0;
 const newKey = (name: string) => `${name}#${++seq}`;
 
 registry.topRoute = () => (stack.length > 0 ? stack[stack.length - 1].key : null);
 
+/** The route is gone for good: its controllers close and its arguments go. */
+function disposeRoute(key: string) {
+  registry.markRouteRemoved(key);
+  registry.disposeRoute(key);
+  argsByKey.delete(key);
+}
+
 function setStack(next: StackRoute[]) {
+  const removed = stack.filter((r) => !next.some((n) => n.key === r.key));
   stack = next;
+  // While no router draws the stack (the activity went and the next has not come), a route leaving
+  // it has no page to take its controllers with it; otherwise they go with the page.
+  if (kept) for (const r of removed) if (!drawn.has(r.key)) disposeRoute(r.key);
   for (const l of [...listeners]) l();
 }
 
@@ -74,8 +89,54 @@ function dispatchStack(next: StackRoute[]) {
 export function startStack(initialRoute: string): StackRoute[] {
   navigator = null;
   preloaded = null;
+  // A stack left by a router before goes, with its pages' controllers.
   dispatchStack([{ name: initialRoute, key: newKey(initialRoute) }]);
+  kept = false;
   return stack;
+}
+
+/**
+ * A router built again in the same process (Android made a new activity) goes on from the stack
+ * the last one left, its pages' controllers included; only the navigator is new. Null when the
+ * last router left nothing.
+ */
+export function resumeStack(): StackRoute[] | null {
+  if (!kept || stack.length === 0) return null;
+  kept = false;
+  navigator = null;
+  return stack;
+}
+
+/**
+ * The router is gone. A resumable one leaves its stack and its pages' controllers to the next
+ * router; any other closes every page's controllers with it.
+ */
+export function endStack(resumable: boolean) {
+  navigator = null;
+  kept = resumable;
+  if (resumable) return;
+  for (const r of stack) disposeRoute(r.key);
+  if (preloaded) disposeRoute(preloaded.key);
+}
+
+/** A host draws the route's page. */
+export function pageDrawn(key: string) {
+  drawn.set(key, (drawn.get(key) ?? 0) + 1);
+}
+
+/**
+ * A host no longer draws the route's page. Off the stack, the route goes with it; still on the
+ * stack (the first page handed to the navigator, a root that went with its activity), it stays
+ * until it leaves the stack.
+ */
+export function pageGone(key: string) {
+  const left = (drawn.get(key) ?? 1) - 1;
+  if (left > 0) {
+    drawn.set(key, left);
+    return;
+  }
+  drawn.delete(key);
+  if (!isStacked(key)) disposeRoute(key);
 }
 
 /** The current stack, in the app's own keys. */
@@ -85,6 +146,11 @@ export function currentStack(): StackRoute[] {
 
 export function isStacked(key: string): boolean {
   return stack.some((r) => r.key === key);
+}
+
+/** Whether the route is the one on top, the page shown. */
+export function isTopRoute(key: string): boolean {
+  return stack.length > 0 && stack[stack.length - 1].key === key;
 }
 
 /** Called on every change of the stack. */
@@ -111,11 +177,6 @@ export function syncFromNavigator() {
   if (same) return;
   for (const r of stack) if (!next.some((n) => n.key === r.key)) registry.markRouteRemoved(r.key);
   setStack(next);
-}
-
-/** Called when a route's page is gone for good. */
-export function forgetRoute(key: string) {
-  argsByKey.delete(key);
 }
 
 export function argumentsOf(key: string | null): unknown {

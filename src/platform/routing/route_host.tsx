@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useState } from 'react';
+import { createContext, useContext, useLayoutEffect, useState } from 'react';
 
-import { forgetRoute, isStacked } from './navigation';
+import { pageDrawn, pageGone } from './navigation';
 import { registry } from './registry';
 import type { Controller, ControllerType, FlatRoute } from './types';
 
@@ -8,33 +8,23 @@ const RouteKeyContext = createContext<string | null>(null);
 
 /**
  * One route's page. The binding registers before the page builder runs; both are tied to the
- * route. With `handsOver` the page may leave while its route stays (the first page, drawn
- * before the navigator is there, moves into it): its controllers then stay registered.
+ * route. The page may leave while its route stays (the first page, drawn before the navigator is
+ * there, moves into it; a root goes with its activity and a new one draws the same stack): the
+ * route's controllers stay registered until the route leaves the stack, and a page built again
+ * for it finds them.
  */
-export function RouteHost({
-  route,
-  routeKey,
-  handsOver = false,
-}: {
-  route: FlatRoute;
-  routeKey: string;
-  handsOver?: boolean;
-}) {
+export function RouteHost({ route, routeKey }: { route: FlatRoute; routeKey: string }) {
   const [page] = useState(() =>
     registry.withOwner(routeKey, () => {
       route.binding?.dependencies();
       return route.page();
     }),
   );
-  useEffect(
-    () => () => {
-      if (handsOver && isStacked(routeKey)) return;
-      registry.markRouteRemoved(routeKey);
-      registry.disposeRoute(routeKey);
-      forgetRoute(routeKey);
-    },
-    [routeKey, handsOver],
-  );
+  // In the commit itself, so that no change of the stack can come between the page and its count.
+  useLayoutEffect(() => {
+    pageDrawn(routeKey);
+    return () => pageGone(routeKey);
+  }, [routeKey]);
   return <RouteKeyContext.Provider value={routeKey}>{page}</RouteKeyContext.Provider>;
 }
 

@@ -1,6 +1,7 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable } from 'mobx';
 import { Dimensions, type ScaledSize } from 'react-native';
 
+import { designWidthLimit, windowHeight } from './design_bounds';
 import { fontPixels, textScale } from './text_scale';
 import type { ScreenAdapter } from './types';
 
@@ -22,7 +23,13 @@ class Adapter implements ScreenAdapter {
     textScale();
     this.width = width;
     this.height = height;
-    makeObservable(this, { width: observable, height: observable, resize: action });
+    makeObservable(this, {
+      width: observable,
+      height: observable,
+      resize: action,
+      columnWidth: computed,
+      scale: computed,
+    });
     // Only the logical size triggers a rebuild; other metric changes are ignored.
     Dimensions.addEventListener('change', ({ window }: { window: ScaledSize }) =>
       this.resize(window.width, window.height),
@@ -34,8 +41,16 @@ class Adapter implements ScreenAdapter {
     if (height !== this.height) this.height = height;
   }
 
+  get columnWidth() {
+    // Upright, the width; turned or in a wide window, the height: the design is never drawn wider
+    // than the window is high, so that a landscape window shows it as the same window upright.
+    const height = windowHeight(this.height);
+    const shorter = height > 0 ? Math.min(this.width, height) : this.width;
+    return Math.min(shorter, designWidthLimit());
+  }
+
   get scale() {
-    return this.width > 0 ? this.width / this.designWidth : 1;
+    return this.width > 0 ? this.columnWidth / this.designWidth : 1;
   }
 
   w(units: number) {

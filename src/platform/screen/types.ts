@@ -1,8 +1,17 @@
 export interface ScreenAdapter {
   readonly designWidth: number;
   readonly designHeight: number;
-  /** Screen width ÷ design width, for the current logical size. */
+  /**
+   * The column's width ÷ the design width: on a phone held upright the screen width ÷ the design
+   * width, as the design asks; in a landscape or large window the shorter side's.
+   */
   readonly scale: number;
+  /**
+   * The width the design is drawn in: the window's shorter side, at most the platform's limit
+   * (the web's widest phone at the user's text size). Pages centre their content in a column of
+   * this width; on a phone held upright it is the window's width.
+   */
+  readonly columnWidth: number;
   readonly width: number;
   readonly height: number;
   /** Width units to logical pixels. */

@@ -22,6 +22,47 @@ export interface Insets {
  */
 export const PHONE_INSETS: Insets = { top: 24, right: 0, bottom: 48, left: 0 };
 
+/**
+ * A 600 dp screen in landscape (a small tablet, an unfolded foldable), where Android 16 ignores
+ * the manifest's portrait orientation at target SDK 36: the status bar at the top, the display
+ * cutout at the left, three-button navigation at the bottom, as large screens keep it.
+ */
+export const LANDSCAPE_600DP = {
+  width: 960,
+  height: 600,
+  insets: { top: 24, right: 0, bottom: 48, left: 32 } satisfies Insets,
+};
+
+// The insets dispatched to the provider view now, and who hears a change of them.
+let currentInsets: Insets = PHONE_INSETS;
+const insetListeners = new Set<() => void>();
+
+/**
+ * The window as Android changes it (a turn, a fold, a resize): DeviceInfoModule sends
+ * didUpdateDimensions with the window in physical pixels (DeviceInfoModule.kt,
+ * emitUpdateDimensionsEvent; Dimensions.js turns them back into dp), and the provider view gets
+ * the new window insets.
+ */
+export const androidWindow = {
+  set({ width, height, insets }: { width: number; height: number; insets: Insets }) {
+    const { DeviceEventEmitter, Dimensions } = require('react-native') as typeof import('react-native');
+    const { scale, fontScale } = Dimensions.get('window');
+    const physical = {
+      width: width * scale,
+      height: height * scale,
+      scale,
+      fontScale,
+      densityDpi: 160 * scale,
+    };
+    currentInsets = insets;
+    DeviceEventEmitter.emit('didUpdateDimensions', {
+      windowPhysicalPixels: physical,
+      screenPhysicalPixels: physical,
+    });
+    for (const l of [...insetListeners]) l();
+  },
+};
+
 /** Edge to edge the content view fills the window: the frame SafeAreaContextModule.kt reports. */
 export function windowFrame() {
   const { Dimensions } = require('react-native') as typeof import('react-native');
@@ -69,11 +110,16 @@ jest.doMock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaPro
     const { onInsetsChange } = props;
     const last = React.useRef<string | null>(null);
     React.useEffect(() => {
-      const event: Event = { ...withCorners(PHONE_INSETS), frame: windowFrame() };
-      const key = JSON.stringify(event);
-      if (key === last.current) return;
-      last.current = key;
-      onInsetsChange?.({ nativeEvent: event });
+      const report = () => {
+        const event: Event = { ...withCorners(currentInsets), frame: windowFrame() };
+        const key = JSON.stringify(event);
+        if (key === last.current) return;
+        last.current = key;
+        onInsetsChange?.({ nativeEvent: event });
+      };
+      report();
+      insetListeners.add(report);
+      return () => void insetListeners.delete(report);
     }, [onInsetsChange]);
     return React.createElement('RNCSafeAreaProvider', props);
   }

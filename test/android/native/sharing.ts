@@ -6,13 +6,28 @@
  *
  * shareAsync: refused while an earlier sheet's promise is pending; else the file: address must
  * name a file the app may read, the chooser starts and the promise waits for its activity result,
- * which comes when the sheet closes (the member picked a target or backed out).
+ * which comes when the sheet closes (the member picked a target or backed out). Whether a share
+ * whose chooser never started lets its promise go depends on patches/expo-sharing+58.0.24.patch:
+ * the fake reads the installed SharingModule.kt to know which build it is.
  */
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { CACHE_DIR, FILES_DIR, mayAccess, uriPath } from './file_system';
 
 const PROVIDER = 'content://hk.velmora.residents.SharingFileProvider';
+
+/** What the installed Android code does, read from it with the Android check's own rule. */
+export const installedSharing = (() => {
+  const { sharingPatchFaults, SHARING_MODULE } = jest.requireActual<
+    typeof import('../../../scripts/android_check/sharing_patch')
+  >('../../../scripts/android_check/sharing_patch');
+  const file = path.join(path.dirname(require.resolve('expo-sharing/package.json')), SHARING_MODULE);
+  return {
+    // Stock, the catch of shareAsync rethrows and keeps pendingPromise; patched, it lets it go.
+    releasesFailedShare: sharingPatchFaults(fs.readFileSync(file, 'utf8')).length === 0,
+  };
+})();
 
 /** One share sheet the app opened. */
 export interface Sheet {
@@ -73,10 +88,11 @@ function shareAsync(url: string | null, params: { mimeType?: string; dialogTitle
     .trim()
     .toLowerCase();
   return new Promise<null>((resolve, reject) => {
-    // The promise is kept before the activity is asked for: without one the share fails, and the
-    // kept promise makes every later share "in progress" until the app is restarted.
+    // The promise is kept before the activity is asked for: without one the share fails. Stock,
+    // the kept promise makes every later share "in progress" until the app is restarted.
     pending = { resolve, sheet: null };
     if (!activity) {
+      if (installedSharing.releasesFailedShare) pending = null;
       reject(
         rejection(
           'ERR_SHARING_FAILED',

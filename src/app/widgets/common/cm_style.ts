@@ -54,13 +54,15 @@ export type StyleName = keyof typeof table;
 const cache = new Map<StyleName, TextStyle>();
 
 function style(name: StyleName): TextStyle {
+  const [colour, size, weight] = table[name];
+  const fontSize = screen.sp(size);
   let s = cache.get(name);
-  if (!s) {
-    const [colour, size, weight] = table[name];
-    // Created on first use with the width factor of that moment, then shared.
+  // Shared while the factor stays; made anew when the window's size changes it (a fold, a
+  // display-size change), so that text keeps in proportion with the boxes around it.
+  if (s?.fontSize !== fontSize) {
     s = Object.freeze({
       color: argb(colour),
-      fontSize: screen.sp(size),
+      fontSize,
       fontWeight: String(weight) as TextStyle['fontWeight'],
     });
     cache.set(name, s);

@@ -4,6 +4,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { KeyboardLift, useKeyboardShown } from '@/platform/screen';
 
+import { columnStyle, useSideInsets } from './layout';
+
 const SubmitContext = createContext<(() => void) | undefined>(undefined);
 
 /** The page's one main button: Enter in any field of `children` presses it. */
@@ -18,7 +20,8 @@ export function useFormSubmit(): (() => void) | undefined {
 /**
  * A form page's scrolling body whose fields submit with Enter. It ends at the keyboard's top while
  * the keyboard is up (the scroll view then keeps the focused field in view), and its content ends
- * above the navigation bar, which the page's background still fills. The body must sit in a page
+ * above the navigation bar, which the page's background still fills. In a landscape or large
+ * window the form is a centred column, clear of the window's sides. The body must sit in a page
  * that starts at the window's top.
  */
 export function FormScrollView({
@@ -27,6 +30,7 @@ export function FormScrollView({
   ...props
 }: ScrollViewProps & { onSubmit: () => void }) {
   const insets = useSafeAreaInsets();
+  const sides = useSideInsets();
   const keyboardShown = useKeyboardShown();
   const own = StyleSheet.flatten(contentContainerStyle) ?? {};
   const padding = own.paddingBottom ?? own.paddingVertical ?? own.padding ?? 0;
@@ -35,8 +39,11 @@ export function FormScrollView({
   const paddingBottom = typeof padding === 'number' ? padding + clearance : padding;
   return (
     <FormSubmit onSubmit={onSubmit}>
-      <KeyboardLift style={styles.fill} testID="form-keyboard-lift">
-        <ScrollView {...props} contentContainerStyle={[contentContainerStyle, { paddingBottom }]} />
+      <KeyboardLift style={[styles.fill, sides]} testID="form-keyboard-lift">
+        <ScrollView
+          {...props}
+          contentContainerStyle={[contentContainerStyle, { paddingBottom }, columnStyle()]}
+        />
       </KeyboardLift>
     </FormSubmit>
   );

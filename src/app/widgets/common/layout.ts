@@ -1,6 +1,25 @@
 import type { TextStyle, ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { screen } from '@/platform/screen';
+
+/**
+ * A page's content: as wide as the page, at most the width the design is drawn in, centred. On a
+ * phone held upright that is the whole width; in a landscape or large window a centred column.
+ */
+export function columnStyle(): ViewStyle {
+  return { width: '100%', maxWidth: screen.columnWidth, alignSelf: 'center' };
+}
+
+/**
+ * The margins that keep a page's body (a scroll view, a form) off the sides of the window that the
+ * system covers in landscape (a display cutout, a navigation bar at the side); the page's
+ * background goes on under them.
+ */
+export function useSideInsets(): ViewStyle {
+  const insets = useSafeAreaInsets();
+  return { marginLeft: insets.left, marginRight: insets.right };
+}
 
 /** Edge insets in width units. */
 export interface EdgeInsets {

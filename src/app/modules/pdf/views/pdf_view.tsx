@@ -85,7 +85,16 @@ export function PdfView() {
   );
   return (
     // The document ends above the navigation bar; the page's white goes on behind it.
-    <View style={{ flex: 1, backgroundColor: Palette.white, paddingBottom: insets.bottom }} testID="pdf-page">
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: Palette.white,
+        paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+      testID="pdf-page"
+    >
       {AppView.appBar('', share)}
       <PdfViewer
         url={controller.url ?? ''}

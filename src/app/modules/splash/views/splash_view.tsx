@@ -20,7 +20,9 @@ export const SplashView = observer(function SplashView() {
   return (
     <View style={{ flex: 1, backgroundColor: Palette.green, alignItems: 'center' }} testID="splash">
       <StatusBar style="light" />
-      {gap(130)}
+      {/* The one space that gives way in a window lower than the page (landscape), so that the
+          licence lines stay in it. */}
+      <View style={{ height: screen.w(130), flexShrink: 1 }} />
       <CMImage
         path="assets/images/splash_icon.png"
         width={192}

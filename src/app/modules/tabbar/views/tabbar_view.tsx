@@ -7,6 +7,8 @@ import { tr } from '@/app/lang/local_messages';
 import { TabbarController } from '@/app/modules/tabbar/controllers/tabbar_controller';
 import { AccountManager } from '@/app/utils/account_manager';
 import { type AssetName, assetPath, assetSource } from '@/app/utils/assets';
+import { ShownTab } from '@/app/web/shown_tab';
+import { columnStyle } from '@/app/widgets/common/layout';
 import { Palette } from '@/app/widgets/common/palette';
 import { useController } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -36,7 +38,7 @@ const PageView = observer(function PageView({ c }: { c: TabbarController }) {
           accessibilityElementsHidden={i !== page}
           importantForAccessibility={i === page ? 'auto' : 'no-hide-descendants'}
         >
-          {element}
+          <ShownTab.Provider value={i === page}>{element}</ShownTab.Provider>
         </View>
       ))}
     </View>
@@ -139,30 +141,33 @@ export const TabbarView = observer(function TabbarView() {
     <View style={{ flex: 1, backgroundColor: Palette.white }}>
       <PageView c={c} />
       <View
-        accessibilityRole="tablist"
         style={{
-          flexDirection: 'row',
           backgroundColor: Palette.white,
           borderTopWidth: 0.5,
           borderTopColor: Palette.line,
           paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
           boxShadow: '0px -1px 3px rgba(0,0,0,0.08)',
         }}
       >
-        {items.map((item, i) => (
-          <BarItem
-            key={i}
-            label={item.label}
-            icon={item.icons[i === c.currentIndex ? 1 : 0]}
-            selected={i === c.currentIndex}
-            onTap={() => c.select(i)}
-            onArrow={(step) => move(i, step)}
-            itemRef={(node) => {
-              tabs.current[i] = node;
-            }}
-            testID={`tab-${i}`}
-          />
-        ))}
+        {/* In a landscape or large window the items keep to the pages' column. */}
+        <View accessibilityRole="tablist" style={[{ flexDirection: 'row' }, columnStyle()]}>
+          {items.map((item, i) => (
+            <BarItem
+              key={i}
+              label={item.label}
+              icon={item.icons[i === c.currentIndex ? 1 : 0]}
+              selected={i === c.currentIndex}
+              onTap={() => c.select(i)}
+              onArrow={(step) => move(i, step)}
+              itemRef={(node) => {
+                tabs.current[i] = node;
+              }}
+              testID={`tab-${i}`}
+            />
+          ))}
+        </View>
       </View>
     </View>
   );

@@ -31,7 +31,15 @@ export function WebviewView() {
     <View style={{ flex: 1, backgroundColor: Palette.white }} testID="webview-page">
       <TitleBar controller={controller} />
       {/* The document ends above the navigation bar; the white body goes on behind it. */}
-      <View style={{ flex: 1, backgroundColor: Palette.white, paddingBottom: insets.bottom }}>
+      <View
+        style={{
+          flex: 1,
+          backgroundColor: Palette.white,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+      >
         <WebViewWidget
           webViewKey={webViewKey}
           initialUrlRequest={{ url: controller.webUrl }}

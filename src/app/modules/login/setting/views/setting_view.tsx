@@ -14,6 +14,7 @@ import { CMImage } from '@/app/widgets/common/cm_image';
 import { CMRoundView } from '@/app/widgets/common/cm_round_view';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
+import { columnStyle, useSideInsets } from '@/app/widgets/common/layout';
 import { Palette } from '@/app/widgets/common/palette';
 import { CustomAlertDialog } from '@/app/widgets/custom_alert_dialog';
 import { DeleteAccountDialog } from '@/app/widgets/delete_account_dialog';
@@ -144,6 +145,7 @@ const BiometricRow = observer(function BiometricRow({ c }: { c: SettingControlle
 
 export const SettingView = observer(function SettingView() {
   const c = useController(SettingController);
+  const sides = useSideInsets();
   // Rows that depend on the session are decided when the page is built: every sign-in and
   // sign-out rebuilds the tab shell.
   const [built] = useState(() => {
@@ -170,7 +172,7 @@ export const SettingView = observer(function SettingView() {
   return (
     <View style={{ flex: 1, backgroundColor: Palette.background }}>
       {AppView.appBar(tr('tab_set'), undefined, { showBack: navigation.stackNames.length > 1 })}
-      <ScrollView contentContainerStyle={{ paddingBottom: screen.w(30) }}>
+      <ScrollView style={sides} contentContainerStyle={[{ paddingBottom: screen.w(30) }, columnStyle()]}>
         {!built.isLogin && (
           <Row
             icon="assets/images/set_user_icon.png"

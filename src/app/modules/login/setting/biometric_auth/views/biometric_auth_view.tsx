@@ -11,6 +11,7 @@ import { CMImage } from '@/app/widgets/common/cm_image';
 import { CMRoundView } from '@/app/widgets/common/cm_round_view';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { CMText } from '@/app/widgets/common/cm_text';
+import { columnStyle, useSideInsets } from '@/app/widgets/common/layout';
 import { Palette } from '@/app/widgets/common/palette';
 import { navigation } from '@/platform/routing';
 import { screen } from '@/platform/screen';
@@ -50,10 +51,11 @@ function Button({
 }
 
 const BiometricAuthPage = observer(function BiometricAuthView() {
+  const sides = useSideInsets();
   return (
     <View style={{ flex: 1, backgroundColor: Palette.white }}>
       {AppView.appBar(tr('biometric_auth'))}
-      <ScrollView>
+      <ScrollView style={sides} contentContainerStyle={columnStyle()}>
         <View style={{ height: screen.w(100) }} />
         <View style={{ alignItems: 'center' }}>
           <CMImage path="assets/images/fingerprint_icon.png" width={64} height={64} fit="contain" />

@@ -75,6 +75,8 @@ export function HtmlPageView() {
         flex: 1,
         paddingTop: insets.top,
         paddingBottom: insets.bottom,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
         backgroundColor: Palette.white,
       }}
       testID="html-page"
