@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { PORTAL_PAGES } from '../../../src/app/web/portal_pages';
 import { Context } from '../context';
+import { requestPath } from '../request_path';
 import { regularFile, resolveInside, sendFile } from '../static_files';
 import { API_PREFIX } from './api';
 import { DEVPUSH_PREFIX } from './devpush';
@@ -37,8 +38,8 @@ export function cacheControlOf(file: string): string {
 /** The exported web app at "/", with every other address of the app's routes answered by index.html. */
 export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/*', async (request, reply) => {
+    if (isReserved(requestPath(request))) return reply.callNotFound();
     const urlPath = request.url.split('?')[0];
-    if (isReserved(urlPath)) return reply.callNotFound();
 
     const root = ctx.options.webDir;
     const index = path.join(root, 'index.html');
