@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey } from './client_address';
 import { HOST, resolveOptions, ServerOptions } from './config';
 import {
   ADDRESS_FORM_FAILURE_LIMIT,
@@ -201,6 +202,7 @@ export function buildApp(ctx: Context): FastifyInstance {
   void app.register(rateLimit, {
     global: false,
     store: boundedStore(ctx.options.now, ctx.options.throttleKeys),
+    keyGenerator: (request) => clientKey(request, ctx.options.ipv6Prefix),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,
