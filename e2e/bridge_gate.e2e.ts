@@ -105,7 +105,11 @@ test.describe('the script bridge refuses', () => {
     await expectStillSignedIn(app);
   });
 
-  for (const kind of ['a same-origin page', 'a scripted blank frame']) {
+  for (const [kind, hide] of [
+    ['a same-origin page', false],
+    ['a scripted blank frame', false],
+    ['a same-origin page that sets parent.length = 0 and parent.frames = {length: 0}', true],
+  ] as const) {
     test(`a sub-frame of the portal calling parent.velmora: ${kind}`, async ({ app }) => {
       const seen = refusals(app);
       const frame = await signedInPortal(app);
@@ -114,16 +118,21 @@ test.describe('the script bridge refuses', () => {
         f.name = 'probe';
         if (!blank) f.src = '/file/privacyEN.html';
         document.body.append(f);
-      }, kind !== 'a same-origin page');
+      }, kind === 'a scripted blank frame');
       await expect.poll(() => frame.childFrames().length).toBe(1);
       const child = frame.childFrames()[0];
       await child.waitForLoadState('load');
-      await child.evaluate(() => {
+      await child.evaluate((hideFromCount) => {
+        if (hideFromCount) {
+          const parentWindow = window.parent as unknown as Record<string, unknown>;
+          parentWindow.length = 0;
+          parentWindow.frames = { length: 0 };
+        }
         const parentBridge = (
           window.parent as Window & { velmora: { callHandler(...a: unknown[]): unknown } }
         ).velmora;
         void parentBridge.callHandler('logoutAction', { logout: true });
-      });
+      }, hide);
       await expect.poll(() => seen.length).toBe(1);
       expect(seen[0]).toContain('a frame that could be the caller');
       await expectStillSignedIn(app);

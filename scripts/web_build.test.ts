@@ -37,6 +37,12 @@ function cacheEntries(): number {
   return n;
 }
 
+/** The policy the export wrote into its page, for hosts that send none. */
+const writtenPolicy = (dir: string) =>
+  /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(
+    fs.readFileSync(path.join(dir, 'index.html'), 'utf8'),
+  )?.[1];
+
 const leaked = (dir: string, port: string) =>
   readBundleValues(dir).addresses.filter((a) => a.url.includes(port));
 
@@ -68,6 +74,7 @@ test(
     expect(readBundleValues(out).code.licenceNo).toEqual(['C-987654']);
     expect(leaked(out, ':5101')).toEqual([]);
     expect(readRecord(out)?.values).toEqual({ EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:5102' });
+    expect(writtenPolicy(out)).toContain('connect-src http://127.0.0.1:5102');
     expect(cacheEntries()).toBeGreaterThan(filled);
 
     // A default build from the cache the two builds above filled.
@@ -78,6 +85,9 @@ test(
     expect(readBundleValues(plain).manifest?.apiBaseUrl).toBe('http://127.0.0.1:4300');
     expect([...leaked(plain, ':5101'), ...leaked(plain, ':5102')]).toEqual([]);
     expect(readRecord(plain)?.bundle).toMatchObject({ EXPO_PUBLIC_API_BASE_URL: 'default' });
+    expect(writtenPolicy(plain)).toBe(
+      "script-src 'self'; frame-src 'self'; connect-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'",
+    );
   },
   EXPORTS_TIMEOUT,
 );

@@ -10,6 +10,11 @@ import { existsSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync 
 import path from 'node:path';
 
 import {
+  contentSecurityPolicy,
+  inlineScriptHashes,
+  withPolicyMeta,
+} from '../server/src/content_security_policy';
+import {
   BUILD_VARIABLES,
   type BuildValueName,
   checkBuildValues,
@@ -36,6 +41,7 @@ const SOURCES = [
   'babel.config.js',
   'metro.config.js',
   'scripts/build_identity.js',
+  'server/src/content_security_policy.ts',
   'scripts/launch_screen.ts',
   'scripts/route_names.ts',
   'scripts/service_worker.ts',
@@ -112,6 +118,25 @@ export interface WebBuildOptions {
 }
 
 /**
+ * The content security policy as a meta tag in index.html, for a host that sends none; addresses
+ * the build was not given are the page's own origin, as the app takes them.
+ */
+export function writePolicy(outDir: string, env: NodeJS.ProcessEnv): void {
+  const index = path.join(outDir, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  const given = givenValues(env);
+  const policy = contentSecurityPolicy(
+    {
+      apiBase: given.apiBaseUrl ?? null,
+      portalBase: given.portalBaseUrl ?? null,
+      documentBase: given.documentBaseUrl ?? null,
+    },
+    inlineScriptHashes(html),
+  );
+  writeFileSync(index, withPolicyMeta(html, policy));
+}
+
+/**
  * Exports the web build unless `outDir` holds one made from the same sources with the same build
  * values. Throws when the export fails or when its bundle does not carry the values it was given.
  */
@@ -148,6 +173,7 @@ export function ensureWebBuild(options: boolean | WebBuildOptions = {}): 'export
   checkBuildValues(outDir, givenValues(env));
   // The launch screen in index.html gets the build's licence number, before the worker lists the page.
   writeLaunchScreen(outDir, env);
+  writePolicy(outDir, env);
   // The manifest and the service worker describe the finished export, so they come after it; the
   // record comes last, so that an export cut short is made again.
   execFileSync('npx', ['tsx', 'scripts/service_worker.ts', outDir], {

@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { clientKey } from './client_address';
 import { HOST, resolveOptions, ServerOptions } from './config';
 import {
   ADDRESS_FORM_FAILURE_LIMIT,
@@ -22,6 +23,7 @@ import { ApiError, Status } from './envelope';
 import { MessageKey, pickLang, t } from './i18n';
 import { PushHub } from './push_hub';
 import { boundedStore, FailureLock, SlidingWindowLimiter } from './rate_limit';
+import { requestPath } from './request_path';
 import { API_PREFIX, registerApiRoutes } from './routes/api';
 import { DEVPUSH_PREFIX, PushError, registerDevPushRoutes } from './routes/devpush';
 import { registerPortalRoutes } from './routes/portal';
@@ -53,7 +55,8 @@ function isJsonType(type: string): boolean {
 
 type Area = 'api' | 'push' | 'portal-api' | 'page';
 
-function areaOf(url: string): Area {
+function areaOf(request: FastifyRequest): Area {
+  const url = requestPath(request);
   if (url === API_PREFIX || url.startsWith(`${API_PREFIX}/`)) return 'api';
   if (url.startsWith(`${DEVPUSH_PREFIX}/`)) return 'push';
   if (url.startsWith('/portal/api/')) return 'portal-api';
@@ -102,7 +105,7 @@ function refusalOf(error: FastifyError | Error): Refusal {
  */
 function refuseNonJsonPost(request: FastifyRequest): void {
   // the portal's API needs an Authorization header, which another site cannot send without CORS
-  const area = areaOf(request.url);
+  const area = areaOf(request);
   if (request.method !== 'POST' || (area !== 'api' && area !== 'push')) return;
   const type = mediaType(request.headers['content-type']);
   if (isJsonType(type)) return;
@@ -114,7 +117,7 @@ function refuseNonJsonPost(request: FastifyRequest): void {
 
 /** Every refusal in the form its caller reads: an envelope, {"error"} or a short text page. */
 function sendRefusal(request: FastifyRequest, reply: FastifyReply, refusal: Refusal) {
-  const area = areaOf(request.url);
+  const area = areaOf(request);
   if (area === 'api') {
     const lang = pickLang(isPlainObject(request.body) ? request.body.lang : undefined);
     // envelope answers always travel as HTTP 200; the envelope's status says what happened
@@ -164,7 +167,7 @@ export function buildApp(ctx: Context): FastifyInstance {
     reply.header('x-content-type-options', 'nosniff');
     // the web app frames the portal and the documents itself; nobody else may
     reply.header('x-frame-options', 'SAMEORIGIN');
-    if (areaOf(request.url) !== 'page') reply.header('cache-control', 'no-store');
+    if (areaOf(request) !== 'page') reply.header('cache-control', 'no-store');
     return payload;
   });
 
@@ -181,7 +184,7 @@ export function buildApp(ctx: Context): FastifyInstance {
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const area = areaOf(request.url);
+    const area = areaOf(request);
     if (area === 'api') {
       const key = request.method === 'POST' ? 'unknown_endpoint' : 'method_not_allowed';
       const status = request.method === 'POST' ? Status.NOT_FOUND : Status.METHOD_NOT_ALLOWED;
@@ -199,6 +202,7 @@ export function buildApp(ctx: Context): FastifyInstance {
   void app.register(rateLimit, {
     global: false,
     store: boundedStore(ctx.options.now, ctx.options.throttleKeys),
+    keyGenerator: (request) => clientKey(request, ctx.options.ipv6Prefix),
     addHeaders: {
       'x-ratelimit-limit': false,
       'x-ratelimit-remaining': false,

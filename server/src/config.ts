@@ -25,6 +25,8 @@ export interface ServerOptions {
    * no proxy is trusted and every client is the address it connects from.
    */
   trustProxy: string[];
+  /** Leading bits of an IPv6 client address that are counted as one client (its network). */
+  ipv6Prefix: number;
 }
 
 export const REPO_ROOT = path.resolve(__dirname, '..', '..');
@@ -42,6 +44,7 @@ export const DEFAULTS: Omit<ServerOptions, 'now'> = {
   demoPassword: 'Velmora#2024',
   throttleKeys: 10_000,
   trustProxy: [],
+  ipv6Prefix: 64,
 };
 
 type Env = Record<string, string | undefined>;
@@ -86,6 +89,13 @@ function parseTrustProxy(raw: string | readonly string[]): string[] {
   return list;
 }
 
+function parsePrefix(raw: string): number {
+  if (!/^\d{1,3}$/.test(raw) || Number(raw) < 1 || Number(raw) > 128) {
+    throw new ConfigError(`VELMORA_IPV6_PREFIX must be a prefix length from 1 to 128, not "${raw}"`);
+  }
+  return Number(raw);
+}
+
 function resolvePath(raw: string): string {
   return raw === ':memory:' ? raw : path.resolve(raw);
 }
@@ -99,6 +109,7 @@ export function resolveOptions(opts: Partial<ServerOptions> = {}, env: Env = pro
   if (env.VELMORA_DELETE_ACCOUNT) fromEnv.deleteAccount = parseSwitch(env.VELMORA_DELETE_ACCOUNT);
   if (env.VELMORA_WEB_DIR) fromEnv.webDir = resolvePath(env.VELMORA_WEB_DIR);
   if (env.VELMORA_DEMO_PASSWORD) fromEnv.demoPassword = env.VELMORA_DEMO_PASSWORD;
+  if (env.VELMORA_IPV6_PREFIX) fromEnv.ipv6Prefix = parsePrefix(env.VELMORA_IPV6_PREFIX);
   if (env.VELMORA_TRUST_PROXY) fromEnv.trustProxy = parseTrustProxy(env.VELMORA_TRUST_PROXY);
 
   const merged: ServerOptions = { ...DEFAULTS, now: Date.now, ...fromEnv };
@@ -110,6 +121,9 @@ export function resolveOptions(opts: Partial<ServerOptions> = {}, env: Env = pro
   }
   if (!Number.isInteger(merged.throttleKeys) || merged.throttleKeys < 1) {
     throw new ConfigError(`throttleKeys must be a whole number of at least 1`);
+  }
+  if (!Number.isInteger(merged.ipv6Prefix) || merged.ipv6Prefix < 1 || merged.ipv6Prefix > 128) {
+    throw new ConfigError(`ipv6Prefix must be a whole number from 1 to 128`);
   }
   if (!Array.isArray(merged.trustProxy)) throw new ConfigError('trustProxy must be a list of addresses');
   merged.trustProxy = parseTrustProxy(merged.trustProxy);

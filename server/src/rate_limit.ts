@@ -3,15 +3,17 @@ import type { RateLimitOptions } from '@fastify/rate-limit';
 /**
  * Events per key inside a sliding window, in memory (a restart forgets them).
  *
- * The map is bounded, and a key whose window is still open is never dropped to make room: a full
- * map first sweeps out the keys whose window has closed, and when every key is still live a new
- * key is refused instead. Forgetting a live key would lift a lock early, which is what a flood of
- * other keys would be sent to achieve.
+ * The map holds at most `maxKeys` keys, so a flood of new keys keeps memory flat. A key at its
+ * limit (a lock) is never dropped to make room: a full map first drops keys whose window has
+ * closed, then the least recently counted key that is not a lock. When every key is a lock, a new
+ * key is let through uncounted until a lock ends, rather than refused: refusing it would lock out
+ * everyone whom the flood did not name.
  */
 export class SlidingWindowLimiter {
+  /** in order of the last event counted, oldest first */
   private readonly hits = new Map<string, number[]>();
-  /** before this time a sweep of a full map cannot free anything */
-  private nothingExpiresBefore = 0;
+  /** before this time every key is a lock, so a full map has no key to give up */
+  private allLockedUntil = 0;
 
   constructor(
     readonly limit: number,
@@ -38,18 +40,33 @@ export class SlidingWindowLimiter {
     return list;
   }
 
-  /** Whether a key not yet tracked could be taken in now. */
-  private hasRoom(): boolean {
+  /** When a live list stops being a lock. */
+  private unlockAt(list: number[]): number {
+    return list.length < this.limit ? 0 : list[list.length - this.limit] + this.windowMs;
+  }
+
+  /** Makes room for a key not yet tracked; false when every key held is a lock. */
+  private makeRoom(): boolean {
     if (this.hits.size < this.maxKeys) return true;
     const now = this.now();
-    if (now < this.nothingExpiresBefore) return false;
+    if (now < this.allLockedUntil) return false;
     let earliest = Infinity;
-    for (const key of [...this.hits.keys()]) {
+    // each lock passed over goes to the back, so the next search does not pass it again
+    for (let seen = this.hits.size; seen > 0; seen--) {
+      const key = this.hits.keys().next().value as string;
       const list = this.live(key);
-      if (list) earliest = Math.min(earliest, list[list.length - 1] + this.windowMs);
+      if (!list) return true;
+      const until = this.unlockAt(list);
+      if (until <= now) {
+        this.hits.delete(key);
+        return true;
+      }
+      earliest = Math.min(earliest, until);
+      this.hits.delete(key);
+      this.hits.set(key, list);
     }
-    this.nothingExpiresBefore = earliest;
-    return this.hits.size < this.maxKeys;
+    this.allLockedUntil = earliest;
+    return false;
   }
 
   /** Events of the key inside the window. */
@@ -57,34 +74,32 @@ export class SlidingWindowLimiter {
     return this.live(key)?.length ?? 0;
   }
 
-  /**
-   * Milliseconds until the key may act again; 0 when it may act now. While the map is full of
-   * live keys a new key has to wait for room, at most one window.
-   */
+  /** Milliseconds until the key may act again; 0 when it may act now. */
   retryAfter(key: string): number {
     const list = this.live(key);
-    if (!list) return this.hasRoom() ? 0 : Math.max(1, this.nothingExpiresBefore - this.now());
-    if (list.length < this.limit) return 0;
-    return list[list.length - this.limit] + this.windowMs - this.now();
+    if (!list) return 0;
+    return Math.max(0, this.unlockAt(list) - this.now());
   }
 
-  /** Counts one event; false when the map is full of live keys and the key could not be taken in. */
+  /** Counts one event; false when the map was full of locks and the key went uncounted. */
   record(key: string): boolean {
     return this.reserve(key) !== null;
   }
 
   /**
-   * Counts one event now and answers its time, to hand to release(); null when the map is full of
-   * live keys and the key could not be taken in.
+   * Counts one event now and answers its time, to hand to release(); null when the map was full
+   * of locks and the key went uncounted.
    */
   reserve(key: string): number | null {
     const at = this.now();
     let list = this.live(key);
-    if (!list) {
-      if (!this.hasRoom()) return null;
+    if (list) {
+      this.hits.delete(key);
+    } else {
+      if (!this.makeRoom()) return null;
       list = [];
-      this.hits.set(key, list);
     }
+    this.hits.set(key, list);
     list.push(at);
     // only the newest `limit` events decide; older ones need no memory
     if (list.length > this.limit + 1) list.splice(0, list.length - this.limit - 1);
@@ -98,6 +113,7 @@ export class SlidingWindowLimiter {
     if (!list || index < 0) return;
     list.splice(index, 1);
     if (list.length === 0) this.hits.delete(key);
+    this.allLockedUntil = 0;
   }
 
   /** Takes back the newest event of the key (the rate-limit store's decrement). */
@@ -106,10 +122,12 @@ export class SlidingWindowLimiter {
     if (!list) return;
     list.pop();
     if (list.length === 0) this.hits.delete(key);
+    this.allLockedUntil = 0;
   }
 
   clear(key: string): void {
     this.hits.delete(key);
+    this.allLockedUntil = 0;
   }
 }
 
@@ -146,13 +164,9 @@ export class FailureLock {
   /** An attempt counted now, or null when the key or the address must wait (see retryAfter). */
   begin(key: string, address: string): Attempt | null {
     if (this.retryAfter(key, address) > 0) return null;
+    // a table full of locks lets a new key through uncounted (see SlidingWindowLimiter)
     const keyAt = this.byKey.reserve(key);
-    if (keyAt === null) return null;
     const addressAt = this.byAddress.reserve(address);
-    if (addressAt === null) {
-      this.byKey.release(key, keyAt);
-      return null;
-    }
     let settled = false;
     return {
       failed: () => {
@@ -162,13 +176,13 @@ export class FailureLock {
         if (settled) return;
         settled = true;
         this.byKey.clear(key);
-        this.byAddress.release(address, addressAt);
+        if (addressAt !== null) this.byAddress.release(address, addressAt);
       },
       release: () => {
         if (settled) return;
         settled = true;
-        this.byKey.release(key, keyAt);
-        this.byAddress.release(address, addressAt);
+        if (keyAt !== null) this.byKey.release(key, keyAt);
+        if (addressAt !== null) this.byAddress.release(address, addressAt);
       },
     };
   }
@@ -178,8 +192,8 @@ type StoreCallback = (error: Error | null, result: { current: number; ttl: numbe
 
 /**
  * A store for @fastify/rate-limit on the bounded limiter above, so the per-address throttles keep
- * their live keys too (the library's own store is an LRU that drops the least recently seen).
- * A key that finds no room is answered as over its limit.
+ * their locks too (the library's own store is an LRU that drops the least recently seen, locks
+ * included). A key that finds the table full of locks is let through uncounted.
  */
 export function boundedStore(now: () => number, maxKeys = DEFAULT_MAX_KEYS) {
   return class BoundedStore {
@@ -197,13 +211,14 @@ export function boundedStore(now: () => number, maxKeys = DEFAULT_MAX_KEYS) {
 
     incr(key: string, cb: StoreCallback, timeWindow: number, max: number): void {
       const limiter = this.limiter(timeWindow, max);
-      // a key over its limit is not counted further, so its window ends as it would; a key that
-      // finds no room is refused until room frees up
-      if (limiter.retryAfter(key) > 0 || !limiter.record(key)) {
-        cb(null, { current: max + 1, ttl: Math.max(1, limiter.retryAfter(key)) });
+      // a key over its limit is not counted further, so its window ends as it would
+      const wait = limiter.retryAfter(key);
+      if (wait > 0) {
+        cb(null, { current: max + 1, ttl: wait });
         return;
       }
-      cb(null, { current: limiter.count(key), ttl: timeWindow });
+      const counted = limiter.record(key);
+      cb(null, { current: counted ? limiter.count(key) : 1, ttl: timeWindow });
     }
 
     read(key: string, cb: StoreCallback, timeWindow: number, max: number): void {

@@ -33,6 +33,11 @@ describe('settings', () => {
     expect(resolveOptions({ trustProxy: ['192.168.1.2'] }, {}).trustProxy).toEqual(['192.168.1.2']);
   });
 
+  test('IPv6 clients are counted by their /64 unless told otherwise', () => {
+    expect(resolveOptions({}, {}).ipv6Prefix).toBe(64);
+    expect(resolveOptions({}, { VELMORA_IPV6_PREFIX: '48' }).ipv6Prefix).toBe(48);
+  });
+
   test.each([
     { VELMORA_PORT: 'eighty' },
     { VELMORA_PORT: '70000' },
@@ -41,6 +46,9 @@ describe('settings', () => {
     { VELMORA_TRUST_PROXY: 'true' },
     { VELMORA_TRUST_PROXY: '10.0.0.0/33' },
     { VELMORA_TRUST_PROXY: '127.0.0.1, proxy.example' },
+    { VELMORA_IPV6_PREFIX: '0' },
+    { VELMORA_IPV6_PREFIX: '129' },
+    { VELMORA_IPV6_PREFIX: '/64' },
   ])('%j is refused with a clear message', (env) => {
     expect(() => resolveOptions({}, env)).toThrow(ConfigError);
   });

@@ -24,21 +24,48 @@ describe('bounded limiter', () => {
     expect(l.retryAfter('victim')).toBe(10 * MINUTE);
   });
 
-  test('a full map refuses a new key until a window closes, then takes it in', () => {
+  test('a full map takes a new key in place of the least recently counted key that is not a lock', () => {
     const { l, advance } = limiter();
+    l.record('a');
     l.record('a');
     advance(MINUTE);
     l.record('b');
     l.record('c');
-    expect(l.record('d')).toBe(false);
-    // "a" is the first to expire: a new key waits for that
-    expect(l.retryAfter('d')).toBe(9 * MINUTE);
-    expect(l.retryAfter('b')).toBe(0);
-    advance(9 * MINUTE);
-    expect(l.retryAfter('d')).toBe(0);
+    l.record('b');
     expect(l.record('d')).toBe(true);
-    expect(l.count('a')).toBe(0);
-    expect(l.count('b')).toBe(1);
+    // "a" is a lock and stays; "c" was counted before "b" last was
+    expect([l.count('a'), l.count('b'), l.count('c'), l.count('d')]).toEqual([2, 2, 0, 1]);
+    expect(l.size).toBe(3);
+  });
+
+  test('a map full of locks lets a new key through uncounted until a lock ends', () => {
+    const { l, advance } = limiter();
+    for (const key of ['a', 'b', 'c']) {
+      l.record(key);
+      l.record(key);
+      advance(MINUTE);
+    }
+    expect(l.record('d')).toBe(false);
+    expect(l.retryAfter('d')).toBe(0);
+    expect([l.retryAfter('a'), l.retryAfter('b'), l.retryAfter('c')]).toEqual(
+      [7, 8, 9].map((m) => m * MINUTE),
+    );
+    advance(7 * MINUTE);
+    expect(l.record('d')).toBe(true);
+    expect([l.count('a'), l.count('d')]).toEqual([0, 1]);
+  });
+
+  test('a flood of new keys keeps the map at its size and every lock in it', () => {
+    let now = 0;
+    const l = new SlidingWindowLimiter(5, 10 * MINUTE, () => now, 100);
+    for (let i = 0; i < 5; i++) l.record('victim');
+    for (let i = 0; i < 20_000; i++) {
+      now += 1;
+      l.record(`flood-${i}`);
+      expect(l.size).toBeLessThanOrEqual(100);
+    }
+    expect(l.retryAfter('victim')).toBeGreaterThan(0);
+    expect(l.record('newcomer')).toBe(true);
   });
 
   test('takeBack returns the newest event and clear forgets the key', () => {
@@ -51,7 +78,7 @@ describe('bounded limiter', () => {
     expect(l.size).toBe(0);
   });
 
-  test('the rate-limit store answers a key without room as over its limit and keeps live keys', () => {
+  test('the rate-limit store keeps a locked key through a flood and counts the newcomers', () => {
     let now = 5_000;
     const Store = boundedStore(() => now, 2);
     const store = new Store();
@@ -64,7 +91,7 @@ describe('bounded limiter', () => {
       expect((await incr('10.0.0.1')).current).toBe(2);
       expect((await incr('10.0.0.1')).current).toBe(3); // over: refused
       expect((await incr('10.0.0.2')).current).toBe(1);
-      for (let i = 3; i < 50; i++) expect((await incr(`10.0.0.${i}`)).current).toBe(3);
+      for (let i = 3; i < 50; i++) expect((await incr(`10.0.0.${i}`)).current).toBe(1);
       expect((await incr('10.0.0.1')).current).toBe(3); // still locked, not forgotten
       now += MINUTE;
       expect((await incr('10.0.0.1')).current).toBe(1);
@@ -89,9 +116,8 @@ describe('server throttles', () => {
 
     const answers: number[] = [];
     for (let i = 0; i < 15; i++) answers.push((await login(`guess-${i}`, 'wrong-pass')).status);
-    // nine names fit beside the locked one; past that new names are refused, not tracked in its place
-    expect(answers.slice(0, 9)).toEqual(Array(9).fill(500));
-    expect(answers.slice(9)).toEqual(Array(6).fill(429));
+    // the other names take one another's places, never the locked one's
+    expect(answers).toEqual(Array(15).fill(500));
     expect((await login(OTHER_OWNER.login, PASSWORD)).status).toBe(429);
 
     s.advance(10 * MINUTE + 1);
@@ -119,7 +145,7 @@ describe('server throttles', () => {
     for (let i = 0; i < 3; i++) expect((await forget(OWNER.login)).status).toBe(200);
     const others: number[] = [];
     for (let i = 0; i < 8; i++) others.push((await forget(`someone-${i}`)).status);
-    expect(others).toEqual([200, 200, 200, 200, 429, 429, 429, 429]);
+    expect(others).toEqual(Array(8).fill(200));
     expect((await forget(OWNER.login)).status).toBe(429);
     expect(fs.readdirSync(s.outbox)).toHaveLength(3);
   });
@@ -213,5 +239,41 @@ describe('a burst of guesses at once', () => {
     expect(statuses.filter((st) => st === 500)).toHaveLength(checked);
     expect(statuses.filter((st) => st === 429)).toHaveLength(59 - checked);
     expect((await s.api(ApiPath.login, { loginName: OWNER.login, password: PASSWORD })).status).toBe(429);
+  });
+});
+
+describe('a flood of new names behind a trusted proxy', () => {
+  jest.setTimeout(60_000);
+  let s: TestServer;
+  afterEach(() => s.close());
+
+  const post = async (pathName: string, body: unknown, client: string) => {
+    const res = await s.raw(pathName, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': client },
+      body: JSON.stringify(body),
+    });
+    return ((await res.json()) as { status: number }).status;
+  };
+  // more names and addresses than each table holds, a few from each address
+  const flood = async (send: (name: string, client: string) => Promise<number>) => {
+    for (let i = 0; i < 60; i++) await send(`made-up-${i}`, `198.51.100.${Math.floor(i / 3)}`);
+  };
+
+  test('leaves a member’s reset request working', async () => {
+    s = await startTestServer({ trustProxy: ['127.0.0.1'], throttleKeys: 20 });
+    const forget = (loginName: string, client: string, email = 'x@example.com') =>
+      post(ApiPath.forgetPassword, { email, loginName, lang: 'en_us' }, client);
+    await flood((name, client) => forget(name, client));
+    expect(await forget(OWNER.login, '203.0.113.7', OWNER.email)).toBe(200);
+    expect(fs.readdirSync(s.outbox)).toHaveLength(1);
+  });
+
+  test('leaves a member’s sign-in working', async () => {
+    s = await startTestServer({ trustProxy: ['127.0.0.1'], throttleKeys: 20 });
+    const login = (loginName: string, password: string, client: string) =>
+      post(ApiPath.login, { loginName, password, lang: 'en_us' }, client);
+    await flood((name, client) => login(name, 'wrong-pass', client));
+    expect(await login(OWNER.login, PASSWORD, '203.0.113.7')).toBe(200);
   });
 });

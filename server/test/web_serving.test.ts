@@ -102,3 +102,40 @@ describe('the web app is served like a production host', () => {
     expect(member.jwt).toBeTruthy();
   });
 });
+
+describe('the web app answers only its own addresses, each under its policy', () => {
+  test.each([
+    ['/', 200],
+    ['/tabbarPage', 200],
+    ['/setting/edit-info?x=1', 200],
+    ['/%6Cogin', 200],
+    ['/index.html', 200],
+    ['/robots.txt', 404],
+    ['/tabbarPage/more', 404],
+    ['/no/such/page', 404],
+    ['/login.php', 404],
+  ])('%s answers %d', async (address, status) => {
+    const res = await get(address);
+    expect(res.status).toBe(status);
+    if (status === 200) expect(res.headers['content-security-policy']).toBeTruthy();
+    else expect(res.body.toString()).not.toContain('app shell');
+  });
+
+  test("the page's policy: own scripts only, frames and connections of its origin, no plugins or <base>", async () => {
+    const policy = String((await get('/tabbarPage')).headers['content-security-policy']);
+    const directives = Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...sources] = d.trim().split(/\s+/);
+        return [name, sources];
+      }),
+    );
+    expect(directives).toEqual({
+      'script-src': ["'self'"],
+      'frame-src': ["'self'"],
+      'connect-src': ["'self'"],
+      'worker-src': ["'self'"],
+      'object-src': ["'none'"],
+      'base-uri': ["'none'"],
+    });
+  });
+});

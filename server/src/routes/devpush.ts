@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import { canonicalClient } from '../client_address';
 import { Context } from '../context';
 import { digest, randomToken } from '../crypto';
 import { topicProblem } from '../push_hub';
@@ -45,8 +46,8 @@ function topicOf(raw: unknown): string {
 
 function isLoopback(request: FastifyRequest): boolean {
   // the client, which behind a trusted proxy is the address the proxy forwards for
-  const address = request.ip;
-  return address === '127.0.0.1' || address === '::1' || address === '::ffff:127.0.0.1';
+  const address = canonicalClient(request.ip, 128);
+  return address === '127.0.0.1' || address === '::1';
 }
 
 function optionalString(body: Record<string, unknown>, field: string): string | undefined {

@@ -1,6 +1,7 @@
 /* The member routes: registration, the forgotten password, member information and cancellation. */
 import { ApiPath } from '../../../src/app/network/api_paths';
 import { REQUEST_KEYS, type RequestBody } from '../../../src/app/network/api_requests';
+import { clientKey } from '../client_address';
 import { Context, RESET_LINK_TTL_MS } from '../context';
 import { digest, hashPassword, randomToken } from '../crypto';
 import { ApiError, Status } from '../envelope';
@@ -55,7 +56,12 @@ export function memberRoutes(ctx: Context) {
         const details = checkedDetails(sent);
 
         // the roster comes first, so only a real owner learns whether a login name is taken
-        const entry = openRosterEntry(ctx, ownerName, normalizeAccountNo(accountNumber), request.ip);
+        const entry = openRosterEntry(
+          ctx,
+          ownerName,
+          normalizeAccountNo(accountNumber),
+          clientKey(request, ctx.options.ipv6Prefix),
+        );
         if (store.loginTakenByOther(loginName, null)) throw new ApiError(Status.CONFLICT, 'login_name_taken');
 
         const passwordHash = await hashPassword(password);
@@ -148,9 +154,10 @@ export function memberRoutes(ctx: Context) {
         }
         // the owner name stands in for the old password: a password change needs no more than this,
         // so its guesses are held to the sign-in's limits, per member and per address
-        const attempt = ctx.ownerNameLock.begin(String(member.id), request.ip);
+        const address = clientKey(request, ctx.options.ipv6Prefix);
+        const attempt = ctx.ownerNameLock.begin(String(member.id), address);
         if (!attempt) {
-          throw locked('attempts_locked', ctx.ownerNameLock.retryAfter(String(member.id), request.ip));
+          throw locked('attempts_locked', ctx.ownerNameLock.retryAfter(String(member.id), address));
         }
         const entry = member.account_no ? store.rosterEntry(member.account_no) : undefined;
         if (!entry || normalizeName(entry.owner_name) !== normalizeName(ownerName)) {

@@ -1,5 +1,6 @@
 /* The session routes: sign-in and the web-menu data code. */
 import { ApiPath } from '../../../src/app/network/api_paths';
+import { clientKey } from '../client_address';
 import { Context, SESSION_TTL_MS, SESSIONS_KEPT_PER_MEMBER } from '../context';
 import { digest, dummyPasswordHash, randomToken, verifyPassword } from '../crypto';
 import { ApiError, Status } from '../envelope';
@@ -102,7 +103,12 @@ export function sessionRoutes(ctx: Context) {
           lang: rule.lang(),
         });
 
-        const member = await checkedMember(ctx, loginName, password, request.ip);
+        const member = await checkedMember(
+          ctx,
+          loginName,
+          password,
+          clientKey(request, ctx.options.ipv6Prefix),
+        );
         const token = randomToken();
         store.createSession(
           digest(token),

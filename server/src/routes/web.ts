@@ -3,8 +3,11 @@ import path from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 
+import { routeNames } from '../../../scripts/route_names';
 import { PORTAL_PAGES } from '../../../src/app/web/portal_pages';
+import { contentSecurityPolicy, inlineScriptHashes } from '../content_security_policy';
 import { Context } from '../context';
+import { requestPath } from '../request_path';
 import { regularFile, resolveInside, sendFile } from '../static_files';
 import { API_PREFIX } from './api';
 import { DEVPUSH_PREFIX } from './devpush';
@@ -34,19 +37,43 @@ export function cacheControlOf(file: string): string {
   return HASHED.test(path.basename(file)) ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
 
-/** The exported web app at "/", with every other address of the app's routes answered by index.html. */
+/** The app's own addresses, answered with its page (as the service worker answers them). */
+const APP_ADDRESSES = new Set(['/', ...routeNames()]);
+
+/**
+ * The page's policy, for the index.html it goes with (its inline scripts by hash). The API, the
+ * portal and the documents are all this server, whatever name the page was reached by.
+ */
+function policyFor(html: string): string {
+  const bases = { apiBase: null, portalBase: null, documentBase: null };
+  return contentSecurityPolicy(bases, inlineScriptHashes(html));
+}
+
+/** The exported web app at "/": its files, and its page at each of the app's routes; else 404. */
 export function registerWebRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/*', async (request, reply) => {
+    const routePath = requestPath(request);
+    if (isReserved(routePath)) return reply.callNotFound();
     const urlPath = request.url.split('?')[0];
-    if (isReserved(urlPath)) return reply.callNotFound();
 
     const root = ctx.options.webDir;
     const index = path.join(root, 'index.html');
+    const isAppAddress = APP_ADDRESSES.has(routePath) || routePath === '/index.html';
     if (!fs.existsSync(index)) {
-      return reply.type('text/html; charset=utf-8').header('cache-control', 'no-store').send(NOT_BUILT);
+      if (!isAppAddress) return reply.callNotFound();
+      return reply
+        .type('text/html; charset=utf-8')
+        .header('cache-control', 'no-store')
+        .header('content-security-policy', policyFor(NOT_BUILT))
+        .send(NOT_BUILT);
     }
     const file = await regularFile(resolveInside(root, urlPath));
     if (file && file !== index) return sendFile(reply, file, { 'cache-control': cacheControlOf(file) });
-    return sendFile(reply, index, { 'cache-control': 'no-cache' });
+    if (!isAppAddress) return reply.callNotFound();
+    const html = await fs.promises.readFile(index, 'utf8');
+    return sendFile(reply, index, {
+      'cache-control': 'no-cache',
+      'content-security-policy': policyFor(html),
+    });
   });
 }

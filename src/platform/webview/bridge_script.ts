@@ -26,6 +26,13 @@ export function bridgeScript(nonce: string, hookConsole: boolean): string {
   var PromiseOf = Promise;
   var nonce = ${JSON.stringify(nonce)};
   var sealed = ',"nonce":"' + nonce + '"}';
+  // the frame count through the getter taken now, before any page script could replace
+  // window.length or window.frames (both replaceable, also from a sub-frame via parent)
+  var lengthOf = null;
+  for (var o = window; o && !lengthOf; o = Object.getPrototypeOf(o)) {
+    var d = Object.getOwnPropertyDescriptor(o, 'length');
+    if (d) lengthOf = d.get || null;
+  }
   var seq = 0;
   var pending = {};
   function answer(id, ok, value) {
@@ -38,10 +45,11 @@ export function bridgeScript(nonce: string, hookConsole: boolean): string {
   function scriptableFrame(win, depth) {
     if (depth > 8) return true;
     var count = 0;
-    try { count = win.frames.length; } catch (e) { return false; }
+    try { count = lengthOf ? lengthOf.call(win) : NaN; } catch (e) { return false; }
+    if (typeof count !== 'number' || count !== count) return true;
     for (var i = 0; i < count; i++) {
       var child = null;
-      try { child = win.frames[i]; } catch (e) { continue; }
+      try { child = win[i]; } catch (e) { continue; }
       try { if (child.document) return true; } catch (e) {}
       if (scriptableFrame(child, depth + 1)) return true;
     }

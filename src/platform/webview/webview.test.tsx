@@ -73,6 +73,31 @@ const SETTINGS = {
   domStorageEnabled: true,
 } as WebViewSettings;
 
+const SUB_FRAMES = Symbol('sub-frames');
+// as in a browser: the frame count is a getter the page cannot take away (`length` and `frames`
+// themselves it can overwrite), and sub-frames are the window's own indexes
+const WINDOW_PROTOTYPE = Object.create(null, {
+  length: {
+    get(this: Record<symbol, unknown[]>) {
+      return this[SUB_FRAMES].length;
+    },
+  },
+});
+
+function asWindow(target: Record<string | symbol, any>): Record<string, any> {
+  target[SUB_FRAMES] ??= target.frames ?? [];
+  return new Proxy(target, {
+    get(t, key, receiver) {
+      if (typeof key === 'string' && /^\d+$/.test(key)) {
+        const child = t[SUB_FRAMES][Number(key)];
+        return child && asWindow(child);
+      }
+      return Reflect.get(t, key, receiver);
+    },
+    getPrototypeOf: () => WINDOW_PROTOTYPE,
+  });
+}
+
 /** A page's window with the injected script run in it; `frames` are the page's sub-frames. */
 function pageWindow(
   script: string,
@@ -81,11 +106,11 @@ function pageWindow(
 ) {
   const posted: string[] = [];
   const frames: Record<string, unknown>[] & { length: number } = [];
-  const win: Record<string, any> = {
+  const win = asWindow({
     ReactNativeWebView: { postMessage: (s: string) => posted.push(s) },
     location: { href },
     frames,
-  };
+  });
   win.top = win;
   new Function('window', 'console', script)(win, pageConsole);
   return { win, posted, frames };
@@ -188,6 +213,12 @@ describe('the Android web view adapter', () => {
     const framed = pageWindow(script);
     framed.frames.push({ document: {}, frames: [] });
     void framed.win.velmora.callHandler('logoutAction', { logout: true });
+    // the same, after the sub-frame has hidden itself from the page's own count
+    const hidden = pageWindow(script);
+    hidden.frames.push({ document: {}, frames: [] });
+    hidden.win.length = 0;
+    hidden.win.frames = { length: 0 };
+    void hidden.win.velmora.callHandler('logoutAction', { logout: true });
     // a same-origin frame inside a frame of another origin, which can still reach the top
     const nested = pageWindow(script);
     const foreign: Record<string, unknown> = { frames: [{ document: {}, frames: [] }] };
@@ -202,7 +233,7 @@ describe('the Android web view adapter', () => {
     const inner = pageWindow(script);
     inner.win.top = {};
     void inner.win.velmora.callHandler('logoutAction', { logout: true });
-    expect([framed.posted, nested.posted, inner.posted]).toEqual([[], [], []]);
+    expect([framed.posted, hidden.posted, nested.posted, inner.posted]).toEqual([[], [], [], []]);
 
     // a frame of another origin only (its document unreadable) does not hold the page back
     const withAd = pageWindow(script);

@@ -13,10 +13,20 @@ export function hrefOf(win: Window | null | undefined): string | null {
 const performanceGetter =
   typeof window === 'undefined' ? undefined : Object.getOwnPropertyDescriptor(window, 'performance')?.get;
 const entriesByType = typeof Performance === 'undefined' ? undefined : Performance.prototype.getEntriesByType;
+// `length` and `frames` are replaceable: a page (or a frame inside it) can set `parent.length = 0`.
+const lengthGetter = typeof window === 'undefined' ? undefined : ownGetter(window, 'length');
 const entryName =
   typeof PerformanceEntry === 'undefined'
     ? undefined
     : Object.getOwnPropertyDescriptor(PerformanceEntry.prototype, 'name')?.get;
+
+function ownGetter(object: object, name: string): (() => unknown) | undefined {
+  for (let o: object | null = object; o; o = Object.getPrototypeOf(o) as object | null) {
+    const descriptor = Object.getOwnPropertyDescriptor(o, name);
+    if (descriptor) return descriptor.get;
+  }
+  return undefined;
+}
 
 /**
  * The address a same-origin frame's document was loaded from (its navigation entry, after any
@@ -57,18 +67,20 @@ export function documentOf(win: Window | null | undefined): Document | null {
  */
 export function hasScriptableFrame(win: Window, depth = 0): boolean {
   if (depth > 8) return true;
-  let frames: WindowProxy;
   let count: number;
   try {
-    frames = win.frames;
-    count = frames.length;
+    // through the getter taken before any page ran, and the window's own index, which no page
+    // can redefine
+    const read = lengthGetter ? lengthGetter.call(win) : undefined;
+    if (typeof read !== 'number') return true;
+    count = read;
   } catch {
     return false;
   }
   for (let i = 0; i < count; i++) {
     let child: Window;
     try {
-      child = frames[i] as Window;
+      child = (win as unknown as Record<number, Window>)[i];
     } catch {
       continue;
     }
