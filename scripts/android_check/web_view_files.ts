@@ -14,6 +14,8 @@ import ts from 'typescript';
 
 import { fileAddressAllowed } from '@/app/widgets/file_addresses';
 
+import { unpatchedPackageSources } from './library_patches';
+
 export interface WebViewFileSources {
   /** src/app/widgets/webview_widget.tsx */
   widget: string;
@@ -43,43 +45,9 @@ function filesUnder(dir: string, keep: (f: string) => boolean): string[] {
   });
 }
 
-/**
- * The installed library's Android sources with the project's patch of it taken back out, hunk by
- * hunk (a hunk's patched lines replaced by its original ones; a file the patch adds dropped).
- */
+/** The installed library's Android sources with the project's patch of it taken back out. */
 export function unpatchedSources(root: string, sources: Map<string, string>): Map<string, string> {
-  const patchDir = path.join(root, 'patches');
-  const name = fs.readdirSync(patchDir).find((f) => /^react-native-webview\+.*\.patch$/.test(f));
-  if (!name) throw new Error('no patches/react-native-webview+*.patch');
-  const out = new Map(sources);
-  for (const section of fs
-    .readFileSync(path.join(patchDir, name), 'utf8')
-    .split(/^diff --git /m)
-    .slice(1)) {
-    const file = /^\+\+\+ b\/node_modules\/react-native-webview\/(\S+)/m.exec(section)?.[1];
-    if (!file || !out.has(file)) continue;
-    if (/^--- \/dev\/null/m.test(section)) {
-      out.delete(file);
-      continue;
-    }
-    let text = out.get(file) ?? '';
-    for (const hunk of section.split(/^@@[^\n]*\n/m).slice(1)) {
-      const lines = hunk
-        .replace(/\n$/, '')
-        .split('\n')
-        .filter((l) => !l.startsWith('\\'));
-      const side = (keep: string) =>
-        lines
-          .filter((l) => l[0] === ' ' || l[0] === keep || l === '')
-          .map((l) => l.slice(1))
-          .join('\n');
-      const patched = side('+');
-      if (!text.includes(patched)) throw new Error(`${name}: a hunk of ${file} is not in the installed file`);
-      text = text.replace(patched, () => side('-'));
-    }
-    out.set(file, text);
-  }
-  return out;
+  return unpatchedPackageSources(root, 'react-native-webview', sources);
 }
 
 export function readWebViewFileSources(root: string): WebViewFileSources {

@@ -14,9 +14,6 @@ import { dialogs, navigation, overlays, registry } from '@/platform/routing';
 import { androidBack } from './native/device_event_manager';
 import { androidSurface } from './native/react_surface';
 
-// react-native-pdf's view needs react-native-blob-util's native module, which no fake here has.
-jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
-
 test('the root built again goes on from its pages, form and dialog included; the splash runs once', async () => {
   const splashes = jest.spyOn(SplashController.prototype, 'gotoTab');
   const shells = jest.spyOn(navigation, 'offAllNamed');

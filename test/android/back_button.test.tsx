@@ -21,9 +21,6 @@ import { androidActivity } from './native/app_state';
 import { androidBack } from './native/device_event_manager';
 import { type AndroidWebView, androidWebViews } from './native/web_view';
 
-// react-native-pdf's view needs react-native-blob-util's native module, which no fake here has.
-jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
-
 // Two of the app's route names (toNamed takes only those), drawn as plain pages.
 const routes = [
   { name: '/login', page: () => <Text testID="first">first page</Text> },

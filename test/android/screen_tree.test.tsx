@@ -32,7 +32,6 @@ import {
 import { enclosing, type ReaderState, type ReaderStop, readerStops } from './talkback_tree';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
-jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
 
 /** The app's texts that the translation tables do not hold, by language. */
 const OWN_TEXTS: Record<Lang, string[]> = {

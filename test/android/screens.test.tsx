@@ -1,7 +1,6 @@
 /* Every screen of the route table drawn as Android draws it: its page shows, nothing throws,
  * nothing logs an error. */
 import { act, render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 
 import { LocalMessages } from '@/app/lang/local_messages';
 import { AccountModel } from '@/app/modules/login/model/account_model';
@@ -14,18 +13,9 @@ import { AppRouter, navigation, overlays, registry, translations } from '@/platf
 import { secureStore } from '@/platform/secure_store';
 
 import { scriptedServer } from '../member/support';
+import { pdfViewProps } from './native/pdf';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
-
-// react-native-pdf's view, recording what it is given.
-const pdfProps: Record<string, unknown>[] = [];
-jest.mock('react-native-pdf', () => {
-  function Pdf(props: Record<string, unknown>): ReactElement | null {
-    pdfProps.push(props);
-    return null;
-  }
-  return { __esModule: true, default: Pdf };
-});
 
 /** A test ID of what each route's page shows, so that a row drawing the wrong page or nothing fails. */
 type ShownPerRoute = { [route in AppRouteName]: string };
@@ -83,7 +73,7 @@ test.each(ROUTES)('%s', async (name) => {
 
 test('the PDF viewer gives react-native-pdf the address and checks certificates', async () => {
   await render(<PdfView url="https://estate.test/file/notice.pdf" testID="pdf" />);
-  expect(pdfProps.at(-1)).toMatchObject({
+  expect(pdfViewProps.at(-1)).toMatchObject({
     source: { uri: 'https://estate.test/file/notice.pdf' },
     trustAllCerts: false,
   });

@@ -19,3 +19,4 @@ require('./native/async_storage');
 require('./native/netinfo');
 require('./native/accessibility_info');
 require('./native/system_ui');
+require('./native/pdf');

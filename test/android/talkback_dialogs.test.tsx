@@ -26,9 +26,6 @@ import { androidBack } from './native/device_event_manager';
 import { enclosing, readerStops } from './talkback_tree';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
-// react-native-blob-util's native module, which react-native-pdf asks for as it loads, is not faked.
-jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
-
 const byId = (id: string) => screen.getByTestId(id);
 
 /** The settings tab of a signed-in owner, with TalkBack on. */

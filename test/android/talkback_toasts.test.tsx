@@ -15,8 +15,6 @@ import { talkBack } from './native/accessibility_info';
 import { enclosing, readerStops } from './talkback_tree';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
-jest.mock('react-native-pdf', () => ({ __esModule: true, default: () => null }));
-
 const byId = (id: string) => screen.getByTestId(id);
 
 /** Nothing of the toast or the loading indicator is a stop. */
