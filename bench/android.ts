@@ -26,7 +26,9 @@ function exportAndroid(
   out: string,
   env: NodeJS.ProcessEnv,
 ): { bundle: number; assets: number } {
-  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', out], {
+  // With source maps, as Gradle's release build compiles it (hermesc -O -output-source-map): the
+  // bytecode then leaves its debug tables to the map instead of carrying them.
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--source-maps', '--output-dir', out], {
     cwd: project,
     stdio: ['ignore', 'ignore', 'inherit'],
     env,

@@ -59,6 +59,8 @@ export interface HeapCheckpoint {
 }
 export interface JsBytes {
   files: number;
+  /** Their paths, for telling what arrived. */
+  names: string[];
   raw: number;
   gzip: number;
   brotli: number;
@@ -68,7 +70,10 @@ export interface Start {
   fcp: Series;
   splashPainted: Series;
   appSplash?: Series;
-  shellMinusWait?: Series;
+  /** The tab shell shown, after the splash's wait has ended. */
+  shellAfterWait?: Series;
+  /** Main-thread script time from the navigation up to the first screen (app: its splash page; blank: its text). */
+  scriptBeforeSplash: Series;
   mainThreadToFcp: Series;
   heapMB: Series;
   js: JsBytes;
@@ -123,9 +128,15 @@ const probe = (text: string) => `(() => {
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  // The end of the splash's wait: 1500 ms after its timer is set, whenever the timer itself runs.
+  const setTimer = window.setTimeout;
+  window.setTimeout = function (run, delay, ...rest) {
+    if (delay === ${SPLASH_WAIT_MS} && b.marks.waitEnd === undefined) b.marks.waitEnd = performance.now() + delay;
+    return setTimer.call(this, run, delay, ...rest);
+  };
 })();`;
 
-type Mark = 'splash' | 'app' | 'shell';
+type Mark = 'splash' | 'app' | 'shell' | 'waitEnd';
 
 async function mark(page: Page, name: Mark): Promise<number> {
   await page.waitForFunction(`window.__bench && window.__bench.marks.${name} !== undefined`, undefined, {
@@ -171,6 +182,46 @@ function mainThreadToFcp(trace: Buffer): number {
   return busy / 1000;
 }
 
+// What DevTools counts as scripting: compiling and running the page's JS, its callbacks and microtasks.
+const SCRIPT_EVENTS = new Set([
+  'EvaluateScript',
+  'v8.compile',
+  'v8.compileModule',
+  'v8.evaluateModule',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'EventDispatch',
+  'RunMicrotasks',
+  'V8.Execute',
+]);
+
+/**
+ * Main-thread script time from the navigation's commit up to `untilMs` (the page's clock), from a
+ * devtools trace: the union of the scripting events' spans, so that nested ones count once.
+ * The page's clock is set against the trace's by the first contentful paint, known on both.
+ */
+export function scriptTimeUntil(trace: Buffer, fcpMs: number, untilMs: number): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const fcp = events.find((e) => e.name === 'firstContentfulPaint');
+  if (!fcp) return NaN;
+  const onMain = (e: TraceEvent) => e.pid === fcp.pid && e.tid === fcp.tid;
+  const until = fcp.ts + (untilMs - fcpMs) * 1000;
+  const spans = events
+    .filter((e) => e.ph === 'X' && onMain(e) && SCRIPT_EVENTS.has(e.name) && e.ts < until)
+    .map((e) => [e.ts, Math.min(e.ts + (e.dur ?? 0), until)] as const)
+    .sort((a, b) => a[0] - b[0]);
+  let total = 0;
+  let end = -Infinity;
+  for (const [from, to] of spans) {
+    if (to <= end) continue;
+    total += to - Math.max(from, end);
+    end = to;
+  }
+  return total / 1000;
+}
+
 /** What a server sends for a file, by encoding asked for. */
 function transferSize(url: string, encoding: string): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -186,7 +237,13 @@ function transferSize(url: string, encoding: string): Promise<number> {
 }
 
 async function jsBytes(urls: string[]): Promise<JsBytes> {
-  const out: JsBytes = { files: urls.length, raw: 0, gzip: 0, brotli: 0 };
+  const out: JsBytes = {
+    files: urls.length,
+    names: urls.map((u) => new URL(u).pathname).sort(),
+    raw: 0,
+    gzip: 0,
+    brotli: 0,
+  };
   for (const url of urls) {
     out.raw += await transferSize(url, 'identity');
     out.gzip += await transferSize(url, 'gzip');
@@ -258,6 +315,8 @@ class Session {
       viewport: { width: 375, height: 812 },
       deviceScaleFactor: 1,
       locale: 'en-US',
+      // The app's content security policy allows no eval, which Playwright's waits are made of.
+      bypassCSP: true,
     });
     context.setDefaultTimeout(WAIT_MS);
     await context.addInitScript({ content: probe(text) });
@@ -281,6 +340,8 @@ interface StartSample {
   splash: number;
   app?: number;
   shell?: number;
+  waitEnd?: number;
+  script: number;
   busy: number;
   heapMB: number;
   scripts: string[];
@@ -310,11 +371,24 @@ async function coldStart(s: Session, url: string, isApp: boolean, rate: number):
       `performance.getEntriesByType('resource').filter((e) => e.name.endsWith('.js') && e.responseEnd <= ${until}).map((e) => e.name)`,
     );
     const shell = isApp ? await mark(page, 'shell') : undefined;
-    const busy = mainThreadToFcp(await s.browser!.stopTracing());
+    const waitEnd = isApp ? await mark(page, 'waitEnd') : undefined;
+    const trace = await s.browser!.stopTracing();
+    const busy = mainThreadToFcp(trace);
+    const script = scriptTimeUntil(trace, fcp, until);
     const heap = await heapNow(cdp);
     // A frame is painted after its callbacks have run: the splash is painted no earlier than the
     // first contentful paint, which is the launch screen's (the app) or the text's (the blank).
-    return { fcp, splash: Math.max(splash, fcp), app, shell, busy, heapMB: heap.usedMB, scripts };
+    return {
+      fcp,
+      splash: Math.max(splash, fcp),
+      app,
+      shell,
+      waitEnd,
+      script,
+      busy,
+      heapMB: heap.usedMB,
+      scripts,
+    };
   } finally {
     await context.close();
   }
@@ -357,9 +431,10 @@ function summarise(list: StartSample[], js: JsBytes, isApp: boolean): Start {
     ...(isApp
       ? {
           appSplash: series(list.map((p) => p.app!)),
-          shellMinusWait: series(list.map((p) => p.shell! - SPLASH_WAIT_MS)),
+          shellAfterWait: series(list.map((p) => p.shell! - p.waitEnd!)),
         }
       : {}),
+    scriptBeforeSplash: series(list.map((p) => p.script)),
     mainThreadToFcp: series(list.map((p) => p.busy)),
     heapMB: series(list.map((p) => p.heapMB)),
     js,

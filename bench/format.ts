@@ -10,9 +10,11 @@ const failure = (error: string) => (error === SKIPPED ? error : `failed: ${error
 const x = (r: number) => (Number.isFinite(r) ? `${r.toFixed(2)}×` : '—');
 
 /** A goal line: the figure, the bound, and whether it holds (it never fails the run). */
-function goal(name: string, value: number, bound: number): string {
+function goal(name: string, value: number, bound: number, unit: 'ratio' | 'ms' = 'ratio'): string {
   const verdict = !Number.isFinite(value) ? 'not measured' : value <= bound ? 'met' : 'NOT met';
-  return `  ${name.padEnd(58)} ${x(value).padStart(7)}  (goal ≤ ${bound.toFixed(2)}×)  ${verdict}`;
+  const shown = unit === 'ms' ? ms(value) : x(value);
+  const limit = unit === 'ms' ? ms(bound) : `${bound.toFixed(2)}×`;
+  return `  ${name.padEnd(58)} ${shown.padStart(7)}  (goal ≤ ${limit})  ${verdict}`;
 }
 
 /** The Android bundle's lines: the Hermes bytecode file, and the assets shipped beside it. */
@@ -22,9 +24,12 @@ export function formatAndroid(r: AndroidSizes | { error: string }): string {
   if ('error' in r) return `${head}: ${failure(r.error)}`;
   const line = (name: string, a: number, b: number) =>
     `  ${name.padEnd(30)} app ${kb(a).padStart(11)}   blank ${kb(b).padStart(10)}   ${x(ratio(a, b)).padStart(7)}`;
-  return [head, line('bundle', r.app, r.blank), line('assets beside it', r.appAssets, r.blankAssets)].join(
-    '\n',
-  );
+  return [
+    head,
+    line('bundle', r.app, r.blank),
+    line('assets beside it', r.appAssets, r.blankAssets),
+    goal('Android Hermes bundle / blank', ratio(r.app, r.blank), 1.5),
+  ].join('\n');
 }
 
 export function formatBrowser(r: BrowserResult): string {
@@ -56,7 +61,8 @@ export function formatBrowser(r: BrowserResult): string {
     row('first contentful paint', (s) => med(s.fcp), ms);
     row('splash painted (blank: its text)', (s) => med(s.splashPainted), ms);
     row('app splash ready (its page mounted) / blank FCP', (s) => med(s.appSplash), ms, true);
-    row('tab shell minus the 1500 ms wait / blank FCP', (s) => med(s.shellMinusWait), ms, true);
+    row("tab shell after the splash's wait ended", (s) => med(s.shellAfterWait), ms);
+    row('script run before the splash (blank: its text)', (s) => med(s.scriptBeforeSplash), ms);
     row('JS before the splash, raw', (s) => s.js.raw, kb);
     row('JS before the splash, gzip', (s) => s.js.gzip, kb);
     row('JS before the splash, brotli', (s) => s.js.brotli, kb);
@@ -66,9 +72,7 @@ export function formatBrowser(r: BrowserResult): string {
       (s) => med(s.heapMB),
       (n) => `${n.toFixed(2)} MB`,
     );
-    out(
-      '  (ratios: app / blank; the two "/ blank FCP" rows are the app figure over the blank app\'s first paint)',
-    );
+    out('  (ratios: app / blank; the "/ blank FCP" row is the app figure over the blank app\'s first paint)');
   }
 
   out("\nHTTP in Chromium, the app's own client (axios XHR) against a bare fetch, same server and request");
@@ -132,20 +136,22 @@ export function formatBrowser(r: BrowserResult): string {
       ),
     );
   }
+  for (const [c, bound] of [
+    [4, 1.5],
+    [1, 2],
+  ] as const) {
+    if (!rates.includes(c)) continue;
+    const [a, b] = [r.app[c], r.blank[c]].map((s) => s.scriptBeforeSplash.median);
+    out(goal(`script run before the splash / blank, CPU ${c}×`, ratio(a, b), bound));
+  }
   if (rates.includes(4)) {
+    out(goal('JS before the splash, gzip / blank', ratio(r.app[4].js.gzip, r.blank[4].js.gzip), 1.5));
     out(
       goal(
-        'app splash ready / blank first paint, CPU 4×',
-        ratio(r.app[4].appSplash?.median ?? NaN, r.blank[4].fcp.median),
-        1.5,
-      ),
-    );
-    out(goal('JS before the splash, gzip / blank', ratio(r.app[4].js.gzip, r.blank[4].js.gzip), 2.0));
-    out(
-      goal(
-        'tab shell minus wait / blank first paint, CPU 4×',
-        ratio(r.app[4].shellMinusWait?.median ?? NaN, r.blank[4].fcp.median),
-        1.5,
+        "tab shell shown after the splash's wait ended, CPU 4×",
+        r.app[4].shellAfterWait?.median ?? NaN,
+        50,
+        'ms',
       ),
     );
   }
