@@ -73,6 +73,9 @@ export default ({ config, projectRoot }: ConfigContext): ExpoConfig => {
         'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
       ],
     },
+    // Code shared by lazy pages goes into chunks of their own, fetched with the pages that use it,
+    // instead of one common chunk that the first page has to load before anything shows.
+    experiments: { chunking: { mode: 'granular' } },
     web: {
       name: 'Velmora 韋莫苑',
       output: 'single',
