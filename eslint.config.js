@@ -81,6 +81,16 @@ module.exports = defineConfig([
           patterns: [{ group: ['../*'], message: 'Import modules of src/ as "@/…" (siblings as "./…").' }],
         },
       ],
+      // A package imported as a namespace keeps all its exports in the bundle: tree shaking drops
+      // only what no named import asks for.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[importKind!='type']:not([source.value=/^(\\.|@\\/)/]) > ImportNamespaceSpecifier",
+          message: 'Import what the module uses by name: a namespace import keeps the whole package.',
+        },
+      ],
     },
   },
   {

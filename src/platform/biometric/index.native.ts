@@ -1,4 +1,14 @@
-import * as LocalAuthentication from 'expo-local-authentication';
+import {
+  authenticateAsync,
+  AuthenticationType,
+  getEnrolledLevelAsync,
+  hasHardwareAsync,
+  isEnrolledAsync,
+  type LocalAuthenticationOptions,
+  type LocalAuthenticationResult,
+  SecurityLevel,
+  supportedAuthenticationTypesAsync,
+} from 'expo-local-authentication';
 import { Alert, Linking } from 'react-native';
 
 import { appLifecycle } from '@/platform/lifecycle';
@@ -34,9 +44,9 @@ export const ENROL_ACTIONS = [
 ];
 
 const kinds: Record<number, BiometricKind> = {
-  [LocalAuthentication.AuthenticationType.FINGERPRINT]: 'fingerprint',
-  [LocalAuthentication.AuthenticationType.FACIAL_RECOGNITION]: 'face',
-  [LocalAuthentication.AuthenticationType.IRIS]: 'iris',
+  [AuthenticationType.FINGERPRINT]: 'fingerprint',
+  [AuthenticationType.FACIAL_RECOGNITION]: 'face',
+  [AuthenticationType.IRIS]: 'iris',
 };
 
 async function openEnrolment(): Promise<void> {
@@ -66,14 +76,14 @@ function showSetUpDialog(prompt: BiometricPrompt): void {
 
 /** One prompt, and whether the app left the foreground before it ended. */
 async function promptOnce(
-  options: LocalAuthentication.LocalAuthenticationOptions,
-): Promise<{ result: LocalAuthentication.LocalAuthenticationResult; interrupted: boolean }> {
+  options: LocalAuthenticationOptions,
+): Promise<{ result: LocalAuthenticationResult; interrupted: boolean }> {
   let left = false;
   const stop = appLifecycle.subscribe((s) => {
     if (s === 'paused') left = true;
   });
   try {
-    const result = await LocalAuthentication.authenticateAsync(options);
+    const result = await authenticateAsync(options);
     return { result, interrupted: left || appLifecycle.current() === 'paused' };
   } finally {
     stop();
@@ -94,13 +104,13 @@ function untilResumed(): Promise<void> {
 export const biometric = {
   // "Can authenticate locally at all": anything enrolled, a screen lock included.
   async isDeviceSupported() {
-    return (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE;
+    return (await getEnrolledLevelAsync()) !== SecurityLevel.NONE;
   },
   // "Capable of checking biometrics": the hardware is there, enrolled or not.
-  canCheckBiometrics: () => LocalAuthentication.hasHardwareAsync(),
+  canCheckBiometrics: () => hasHardwareAsync(),
   async getAvailableBiometrics() {
-    if (!(await LocalAuthentication.isEnrolledAsync())) return [];
-    const types = await LocalAuthentication.supportedAuthenticationTypesAsync();
+    if (!(await isEnrolledAsync())) return [];
+    const types = await supportedAuthenticationTypesAsync();
     return types.map((t) => kinds[t]).filter((k): k is BiometricKind => k != null);
   },
   /**
@@ -109,14 +119,12 @@ export const biometric = {
    * and "biometricSuccess" cannot reach it. The set-up texts go to the app's set-up dialog.
    */
   async authenticate(prompt) {
-    const level = await LocalAuthentication.getEnrolledLevelAsync();
-    if (level < LocalAuthentication.SecurityLevel.BIOMETRIC_WEAK) {
+    const level = await getEnrolledLevelAsync();
+    if (level < SecurityLevel.BIOMETRIC_WEAK) {
       showSetUpDialog(prompt);
-      throw new BiometricError(
-        level === LocalAuthentication.SecurityLevel.NONE ? 'not_enrolled' : 'not_available',
-      );
+      throw new BiometricError(level === SecurityLevel.NONE ? 'not_enrolled' : 'not_available');
     }
-    const options: LocalAuthentication.LocalAuthenticationOptions = {
+    const options: LocalAuthenticationOptions = {
       promptMessage: prompt.title,
       promptSubtitle: prompt.hint,
       promptDescription: prompt.reason,

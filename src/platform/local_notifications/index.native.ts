@@ -1,4 +1,15 @@
-import * as Notifications from 'expo-notifications';
+import {
+  addNotificationResponseReceivedListener,
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationPriority,
+  AndroidNotificationVisibility,
+  DEFAULT_ACTION_IDENTIFIER,
+  requestPermissionsAsync,
+  scheduleNotificationAsync,
+  setNotificationChannelAsync,
+  setNotificationHandler,
+} from 'expo-notifications';
 import { Platform } from 'react-native';
 
 import { CHANNEL_ID } from './channel';
@@ -15,26 +26,26 @@ let tapSubscription: { remove(): void } | null = null;
 function ensureSetUp(): Promise<void> {
   setUp ??= (async () => {
     // Without a handler a notification posted while the app is open is not shown.
-    Notifications.setNotificationHandler({
+    setNotificationHandler({
       handleNotification: async () => ({
         shouldShowBanner: true,
         shouldShowList: true,
         shouldPlaySound: true,
         shouldSetBadge: true,
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
       }),
     });
     if (Platform.OS === 'android') {
       // Importance cannot be raised once the channel exists, so it is created at maximum.
-      await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+      await setNotificationChannelAsync(CHANNEL_ID, {
         name: CHANNEL_ID,
-        importance: Notifications.AndroidImportance.MAX,
+        importance: AndroidImportance.MAX,
         // No sound name: the library takes one for a packaged file; without it, the default sound.
-        audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+        audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
         enableVibrate: true,
         enableLights: false,
         showBadge: true,
-        lockscreenVisibility: Notifications.AndroidNotificationVisibility.PUBLIC,
+        lockscreenVisibility: AndroidNotificationVisibility.PUBLIC,
       });
     }
   })();
@@ -46,8 +57,8 @@ export const localNotifications = {
   async initialize(options?: LocalNotificationOptions) {
     const onTap = options?.onTap;
     if (onTap && !tapSubscription) {
-      tapSubscription = Notifications.addNotificationResponseReceivedListener((response) => {
-        if (response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) return;
+      tapSubscription = addNotificationResponseReceivedListener((response) => {
+        if (response.actionIdentifier !== DEFAULT_ACTION_IDENTIFIER) return;
         const payload = response.notification.request.content.data?.payload;
         onTap(typeof payload === 'string' ? payload : '');
       });
@@ -59,21 +70,21 @@ export const localNotifications = {
     await ensureSetUp().catch((e: unknown) =>
       console.warn('local notifications: the channel could not be created', e),
     );
-    const { status } = await Notifications.requestPermissionsAsync({
+    const { status } = await requestPermissionsAsync({
       ios: { allowAlert: true, allowBadge: true, allowSound: true },
     });
     return status === 'granted' ? 'granted' : status === 'denied' ? 'denied' : 'undetermined';
   },
   async show({ id, title, body, payload }) {
     await ensureSetUp();
-    await Notifications.scheduleNotificationAsync({
+    await scheduleNotificationAsync({
       identifier: String(id),
       content: {
         title,
         body,
         data: { payload },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
       },

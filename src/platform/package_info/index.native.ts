@@ -1,7 +1,7 @@
-import * as Application from 'expo-application';
+import { nativeApplicationVersion } from 'expo-application';
 
 import type { PackageInfo } from './types';
 
 export const packageInfo = {
-  version: () => Application.nativeApplicationVersion ?? '',
+  version: () => nativeApplicationVersion ?? '',
 } satisfies PackageInfo;

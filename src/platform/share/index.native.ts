@@ -1,5 +1,5 @@
 import { File, Paths } from 'expo-file-system';
-import * as Sharing from 'expo-sharing';
+import { shareAsync } from 'expo-sharing';
 
 import { fileNameFor } from './file_name';
 import { type DocumentShare, DownloadError, type SavedFile } from './types';
@@ -47,7 +47,7 @@ export const documentShare = {
   },
   share(file, onFailure) {
     const shown = lastSheet.then(() =>
-      Sharing.shareAsync(file.uri, { mimeType: file.mimeType, dialogTitle: file.name }),
+      shareAsync(file.uri, { mimeType: file.mimeType, dialogTitle: file.name }),
     );
     lastSheet = shown.catch(() => undefined);
     shown.catch(onFailure);
