@@ -165,7 +165,10 @@ export function readBundleValues(dir: string): BundleValues {
     if (isHermes(buf)) values.bytecode.push(text);
     for (const m of text.matchAll(isHermes(buf) ? ORIGIN_TEXT : URL_TEXT))
       values.addresses.push({ file: rel, url: m[0] });
-    if (!isHermes(buf) && /\.(m|c)?js$|\.bundle$/.test(file) && text.includes('EXPO_PUBLIC_')) {
+    // The config's values, or the app config: that one ships with expo-constants, in the chunk of
+    // whatever code reads it, not necessarily the first one.
+    const carriesValues = text.includes('EXPO_PUBLIC_') || /\\?"extra\\?"/.test(text);
+    if (!isHermes(buf) && /\.(m|c)?js$|\.bundle$/.test(file) && carriesValues) {
       readScript(text, values);
     }
   }

@@ -131,6 +131,9 @@ describe('route table', () => {
     ]);
   });
 
+  // The bindings' code is fetched ahead with the pages'.
+  beforeAll(() => AppPages.fetchAhead('after splash'));
+
   test('opening "/login/forgetpwd" creates its controller before its page, and no login controller', () => {
     const entry = routes().find((r) => r.name === '/login/forgetpwd')!;
     const init = jest.spyOn(ForgetpwdController.prototype, 'onInit');

@@ -23,7 +23,10 @@ const bound = AppPages.rows.flatMap((row) => (row.binding ? [[row.name, row.bind
 
 test.each(bound)(
   'opening %s creates its controller before its page is drawn, and removing it closes that one',
-  (name, binding) => {
+  async (name, lazyOrNot) => {
+    // A lazy page's binding has been fetched ahead with it.
+    if ('load' in lazyOrNot) await lazyOrNot.load();
+    const binding = 'load' in lazyOrNot ? lazyOrNot.loaded! : lazyOrNot;
     const init = jest.spyOn(binding.controller.prototype, 'onInit').mockImplementation(() => undefined);
     const close = jest.spyOn(binding.controller.prototype, 'onClose').mockImplementation(() => undefined);
     const entry = flattenRoutes(AppPages.routes).find((r) => r.name === name)!;
@@ -53,4 +56,14 @@ test("the tab shell's page counts as loaded only once its home tab's code is the
   homeArrives();
   await loading;
   expect(shell.page.loaded).toBe(true);
+});
+
+test('fetching pages ahead brings their bindings along, and the first bundle holds only eager ones', async () => {
+  await Promise.all([AppPages.fetchAhead('with splash'), AppPages.fetchAhead('after splash')]);
+  for (const row of AppPages.rows) {
+    if (!row.binding) continue;
+    if (row.fetch === 'in the first bundle') expect('load' in row.binding).toBe(false);
+    else if (row.fetch !== 'when opened')
+      expect([row.name, row.binding.loaded]).toEqual([row.name, expect.anything()]);
+  }
 });

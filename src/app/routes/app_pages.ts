@@ -1,26 +1,13 @@
-import { LoginBinding } from '@/app/modules/login/bindings/login_binding';
-import { ForgetpwdBinding } from '@/app/modules/login/forgetpwd/bindings/forgetpwd_binding';
-import { RegisterBinding } from '@/app/modules/login/register/bindings/register_binding';
-import { SettingBinding } from '@/app/modules/login/setting/bindings/setting_binding';
-import { BiometricAuthBinding } from '@/app/modules/login/setting/biometric_auth/bindings/biometric_auth_binding';
-import { EditInfoBinding } from '@/app/modules/login/setting/edit_info/bindings/edit_info_binding';
-import { HtmlPageBinding } from '@/app/modules/login/setting/htmlPage/bindings/html_page_binding';
-import { QrcodePageBinding } from '@/app/modules/login/setting/qrcode_page/bindings/qrcode_page_binding';
-import { PdfBinding } from '@/app/modules/pdf/bindings/pdf_binding';
-import { ServiceBinding } from '@/app/modules/service/bindings/service_binding';
-import { ShopBinding } from '@/app/modules/shop/bindings/shop_binding';
 import { SplashBinding } from '@/app/modules/splash/bindings/splash_binding';
 import type { SplashPageLoads } from '@/app/modules/splash/controllers/splash_controller';
 import { SplashView } from '@/app/modules/splash/views/splash_view';
-import { TabbarBinding } from '@/app/modules/tabbar/bindings/tabbar_binding';
 import {
   HomeViewPage,
   ServiceViewPage,
   SettingViewPage,
   ShopViewPage,
 } from '@/app/modules/tabbar/views/tab_pages';
-import { WebviewBinding } from '@/app/modules/webview/bindings/webview_binding';
-import { lazyPage } from '@/platform/routing';
+import { lazyBinding, lazyPage } from '@/platform/routing';
 
 import { type FetchAhead, type RouteNames, routeTable } from './route_rows';
 
@@ -31,20 +18,27 @@ const splashLoads: SplashPageLoads = {
 };
 
 /*
- * One row per route, in the table's order. The build scripts read the names from this call
+ * One row per route, in the table's order. A lazy page's binding loads with it, so that the first
+ * bundle holds no controller but the splash's. The build scripts read the names from this call
  * (scripts/route_names.ts), so each name is written out as text.
  */
 const buildTable = () =>
   routeTable([
     {
       name: '/login',
-      binding: new LoginBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/bindings/login_binding').then((m) => new m.LoginBinding()),
+      ),
       page: lazyPage(() => import('@/app/modules/login/views/login_view').then((m) => m.LoginView)),
       fetch: 'after splash',
     },
     {
       name: '/login/forgetpwd',
-      binding: new ForgetpwdBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/forgetpwd/bindings/forgetpwd_binding').then(
+          (m) => new m.ForgetpwdBinding(),
+        ),
+      ),
       page: lazyPage(() =>
         import('@/app/modules/login/forgetpwd/views/forgetpwd_view').then((m) => m.ForgetpwdView),
       ),
@@ -52,17 +46,30 @@ const buildTable = () =>
     },
     {
       name: '/register',
-      binding: new RegisterBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/register/bindings/register_binding').then((m) => new m.RegisterBinding()),
+      ),
       page: lazyPage(() =>
         import('@/app/modules/login/register/views/register_view').then((m) => m.RegisterView),
       ),
       fetch: 'after splash',
     },
     // The tab shell's own settings page, so that the two share its code.
-    { name: '/setting', binding: new SettingBinding(), page: SettingViewPage, fetch: 'after splash' },
+    {
+      name: '/setting',
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/setting/bindings/setting_binding').then((m) => new m.SettingBinding()),
+      ),
+      page: SettingViewPage,
+      fetch: 'after splash',
+    },
     {
       name: '/setting/edit-info',
-      binding: new EditInfoBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/setting/edit_info/bindings/edit_info_binding').then(
+          (m) => new m.EditInfoBinding(),
+        ),
+      ),
       page: lazyPage(() =>
         import('@/app/modules/login/setting/edit_info/views/edit_info_view').then((m) => m.EditInfoView),
       ),
@@ -70,7 +77,11 @@ const buildTable = () =>
     },
     {
       name: '/setting/qrcode-page',
-      binding: new QrcodePageBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/setting/qrcode_page/bindings/qrcode_page_binding').then(
+          (m) => new m.QrcodePageBinding(),
+        ),
+      ),
       page: lazyPage(() =>
         import('@/app/modules/login/setting/qrcode_page/views/qrcode_page_view').then(
           (m) => m.QrcodePageView,
@@ -80,7 +91,11 @@ const buildTable = () =>
     },
     {
       name: '/setting/biometric-auth',
-      binding: new BiometricAuthBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/setting/biometric_auth/bindings/biometric_auth_binding').then(
+          (m) => new m.BiometricAuthBinding(),
+        ),
+      ),
       page: lazyPage(() =>
         import('@/app/modules/login/setting/biometric_auth/views/biometric_auth_view').then(
           (m) => m.BiometricAuthView,
@@ -90,7 +105,11 @@ const buildTable = () =>
     },
     {
       name: '/setting/html-page',
-      binding: new HtmlPageBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/login/setting/htmlPage/bindings/html_page_binding').then(
+          (m) => new m.HtmlPageBinding(),
+        ),
+      ),
       page: lazyPage(() =>
         import('@/app/modules/login/setting/htmlPage/views/html_page_view').then((m) => m.HtmlPageView),
       ),
@@ -98,7 +117,9 @@ const buildTable = () =>
     },
     {
       name: '/tabbar',
-      binding: new TabbarBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/tabbar/bindings/tabbar_binding').then((m) => new m.TabbarBinding()),
+      ),
       page: lazyPage(() => import('@/app/modules/tabbar/views/tabbar_view').then((m) => m.TabbarView)),
       fetch: 'when opened',
     },
@@ -112,11 +133,27 @@ const buildTable = () =>
       ),
       fetch: 'with splash',
     },
-    { name: '/shop', binding: new ShopBinding(), page: ShopViewPage, fetch: 'after splash' },
-    { name: '/service', binding: new ServiceBinding(), page: ServiceViewPage, fetch: 'after splash' },
+    {
+      name: '/shop',
+      binding: lazyBinding(() =>
+        import('@/app/modules/shop/bindings/shop_binding').then((m) => new m.ShopBinding()),
+      ),
+      page: ShopViewPage,
+      fetch: 'after splash',
+    },
+    {
+      name: '/service',
+      binding: lazyBinding(() =>
+        import('@/app/modules/service/bindings/service_binding').then((m) => new m.ServiceBinding()),
+      ),
+      page: ServiceViewPage,
+      fetch: 'after splash',
+    },
     {
       name: '/webview',
-      binding: new WebviewBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/webview/bindings/webview_binding').then((m) => new m.WebviewBinding()),
+      ),
       page: lazyPage(() => import('@/app/modules/webview/views/webview_view').then((m) => m.WebviewView)),
       fetch: 'after splash',
     },
@@ -128,7 +165,9 @@ const buildTable = () =>
     },
     {
       name: '/pdf',
-      binding: new PdfBinding(),
+      binding: lazyBinding(() =>
+        import('@/app/modules/pdf/bindings/pdf_binding').then((m) => new m.PdfBinding()),
+      ),
       page: lazyPage(() => import('@/app/modules/pdf/views/pdf_view').then((m) => m.PdfView)),
       fetch: 'after splash',
     },

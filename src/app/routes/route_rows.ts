@@ -1,6 +1,13 @@
 import { type ComponentType, createElement, type ReactElement } from 'react';
 
-import { type ControllerBinding, type LazyPage, registry, type RouteEntry } from '@/platform/routing';
+import {
+  type ControllerBinding,
+  type LazyBinding,
+  lazyBoundPage,
+  type LazyPage,
+  registry,
+  type RouteEntry,
+} from '@/platform/routing';
 
 /** When a page's code arrives. */
 export type Fetch =
@@ -22,20 +29,25 @@ interface Row {
    * continues an earlier row's name ("/setting" + "/edit-info") is that row's child.
    */
   name: `/${string}`;
-  /** Registers the page's controller: opening the route creates it, removing it closes it. */
-  binding?: ControllerBinding;
 }
 
 /** A page whose code loads apart (its own chunk on the web). */
 interface LazyRow extends Row {
   page: LazyPage<object>;
   fetch: Exclude<Fetch, 'in the first bundle'>;
+  /**
+   * Registers the page's controller: opening the route creates it, removing it closes it. Its
+   * code loads with the page's, so that the first bundle holds neither.
+   */
+  binding?: LazyBinding;
 }
 
 interface EagerRow extends Row {
   // A lazy page is a component too, which would otherwise pass here and never be fetched ahead.
   page: ComponentType & { preload?: never };
   fetch: 'in the first bundle';
+  /** Registers the page's controller: opening the route creates it, removing it closes it. */
+  binding?: ControllerBinding;
 }
 
 export type RouteRow = LazyRow | EagerRow;
@@ -51,10 +63,12 @@ export interface RouteTable<R extends readonly RouteRow[]> {
 export type RouteNames<T> = T extends RouteTable<infer R> ? R[number]['name'] : never;
 
 function pageBuilder(row: RouteRow): () => ReactElement {
+  if (row.fetch !== 'in the first bundle' && row.binding) return lazyBoundPage(row.binding, row.page);
+  const binding = row.fetch === 'in the first bundle' ? row.binding : undefined;
   return function buildPage() {
     // The route creates its controller as it opens, so the page only looks it up and the
     // controller's start does not wait for the page's code to arrive.
-    if (row.binding) registry.find(row.binding.controller);
+    if (binding) registry.find(binding.controller);
     return createElement(row.page);
   };
 }
@@ -90,7 +104,11 @@ export function routeTable<const R extends readonly RouteRow[]>(rows: R): RouteT
     routes: nest(rows),
     fetchAhead(when) {
       const loads: Promise<void>[] = [];
-      for (const row of rows) if (row.fetch === when) loads.push(row.page.preload());
+      for (const row of rows) {
+        if (row.fetch !== when) continue;
+        loads.push(row.page.preload());
+        if (row.binding) loads.push(row.binding.load());
+      }
       return Promise.all(loads).then(() => undefined);
     },
   };

@@ -41,7 +41,8 @@ let tokens: number;
 let known: Set<string>;
 
 function load() {
-  const { pushMessaging, DEV_PUSH_TOKEN_KEY } = require('./index.web');
+  const { pushMessaging } = require('./index.web');
+  const { DEV_PUSH_TOKEN_KEY } = require('./dev_channel');
   const { preferences } = require('@/platform/preferences');
   return {
     push: pushMessaging as import('./types').PushMessaging,
@@ -182,6 +183,16 @@ describe('the message stream', () => {
     const { stop } = await listening(push);
     stop();
     expect(latest().closed).toBe(true);
+  });
+
+  test('a listener that leaves before the channel is there opens no stream', async () => {
+    jest.useFakeTimers();
+    const { push } = load();
+    const stop = push.onMessage(() => undefined);
+    stop();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(FakeEventSource.all).toHaveLength(0);
+    expect(fetchMock).not.toHaveBeenCalled();
   });
 
   test('a dropped stream is reopened with growing pauses, reset once it is back', async () => {

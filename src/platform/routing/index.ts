@@ -2,6 +2,7 @@ export { AppRouter, flattenRoutes, useController, usePutController, useRouteKey 
 export { ControllerBinding } from './controller_binding';
 export { tr, translations } from './i18n';
 export { loadAnimatedLayers } from './layers';
+export { type LazyBinding, lazyBinding, lazyBoundPage } from './lazy_binding';
 export { lazyPage, type LazyPage } from './lazy_page';
 export { navigation } from './navigation';
 export { usePressOrigin } from './modal_focus_origin';

@@ -10,7 +10,7 @@ export interface LazyPage<P extends object> {
 }
 
 /** Drawn for the moment a page's code is still on its way: the page background, nothing else. */
-function Loading() {
+export function PageLoading() {
   return <View style={{ flex: 1, backgroundColor: '#FFFFFF' }} />;
 }
 
@@ -21,7 +21,7 @@ function Loading() {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
   /** Drawn while the code loads: the page background unless told otherwise (null for layers). */
-  placeholder: () => ReactElement | null = () => <Loading />,
+  placeholder: () => ReactElement | null = () => <PageLoading />,
 ): LazyPage<P> {
   let component: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;

@@ -1,36 +1,21 @@
 import { useRef } from 'react';
-import { Image, type ImageResizeMode, Pressable, View, type ViewInstance } from 'react-native';
+import { Pressable, type ViewInstance } from 'react-native';
 
-import { type AssetPath, assetSource } from '@/app/utils/assets';
 import { usePressOrigin } from '@/platform/routing';
 import { screen } from '@/platform/screen';
 
+import { AssetPicture, CMPicture, type CMPictureProps } from './cm_picture';
 import { MIN_TARGET, spacePresses } from './keys';
 
-export type BoxFit = 'cover' | 'contain' | 'fill' | 'none';
+export type { BoxFit } from './cm_picture';
 
-export interface CMImageProps {
-  /** Asset path, such as "assets/images/back_icon.png"; only bundled pictures type-check. */
-  path: AssetPath;
-  width?: number;
-  height?: number;
-  fit?: BoxFit;
+export interface CMImageProps extends CMPictureProps {
   onTap?: () => void;
   /** Required in practice for a tappable picture: what a tap does, in the current language. */
   accessibilityLabel?: string;
   /** For a picture that toggles something, such as the password eye: it is then a switch. */
   checked?: boolean;
-  testID?: string;
-  /** Once the picture is drawn, or could not be loaded. */
-  onLoadEnd?: () => void;
 }
-
-const resize: Record<BoxFit, ImageResizeMode> = {
-  cover: 'cover',
-  contain: 'contain',
-  fill: 'stretch',
-  none: 'center',
-};
 
 /** An asset picture; when tappable, its touch area grows to 48 × 48 without moving it. */
 export function CMImage({
@@ -46,32 +31,21 @@ export function CMImage({
 }: CMImageProps) {
   const ref = useRef<ViewInstance>(null);
   const onPress = usePressOrigin(ref, onTap);
-  const w = width != null ? screen.w(width) : undefined;
-  const h = height != null ? screen.w(height) : undefined;
-  const source = assetSource(path);
-  const picture = source ? (
-    <Image
-      source={source}
-      style={{ width: w, height: h }}
-      resizeMode={resize[fit]}
-      accessibilityIgnoresInvertColors
-      onLoadEnd={onLoadEnd}
-    />
-  ) : (
-    <View style={{ width: w, height: h }} />
-  );
   if (!onTap) {
     return (
-      <View
-        testID={testID}
-        accessible={!!accessibilityLabel}
+      <CMPicture
+        path={path}
+        width={width}
+        height={height}
+        fit={fit}
         accessibilityLabel={accessibilityLabel}
-        accessibilityRole={accessibilityLabel ? 'image' : undefined}
-      >
-        {picture}
-      </View>
+        testID={testID}
+        onLoadEnd={onLoadEnd}
+      />
     );
   }
+  const w = width != null ? screen.w(width) : undefined;
+  const h = height != null ? screen.w(height) : undefined;
   // Negative margins keep the picture's own size in the layout while the target grows.
   const padX = Math.max(0, (MIN_TARGET - (w ?? 0)) / 2);
   const padY = Math.max(0, (MIN_TARGET - (h ?? 0)) / 2);
@@ -94,7 +68,7 @@ export function CMImage({
         justifyContent: 'center',
       }}
     >
-      {picture}
+      <AssetPicture path={path} w={w} h={h} fit={fit} onLoadEnd={onLoadEnd} />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@ import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
 import { Text, View } from 'react-native';
 
-import { CMImage } from '@/app/widgets/common/cm_image';
+import { CMPicture } from '@/app/widgets/common/cm_picture';
 import { CMStyle } from '@/app/widgets/common/cm_style';
 import { Palette } from '@/app/widgets/common/palette';
 import { config } from '@/config';
@@ -23,7 +23,7 @@ export const SplashView = observer(function SplashView() {
       {/* The one space that gives way in a window lower than the page (landscape), so that the
           licence lines stay in it. */}
       <View style={{ height: screen.w(130), flexShrink: 1 }} />
-      <CMImage
+      <CMPicture
         path="assets/images/splash_icon.png"
         width={192}
         height={192}
