@@ -7,6 +7,7 @@ import { View } from 'react-native';
 import { AppRoot } from './app/app_root';
 import { HttpManager } from './app/network/http_manager';
 import { AccountManager } from './app/utils/account_manager';
+import { AuthManager } from './app/utils/auth_manager';
 import { LocalNotificationService } from './app/utils/local_notification_service';
 import { PushNotificationUtil, registerBackgroundHandler } from './app/utils/push_notification_util';
 import { appShell } from './platform/app_shell';
@@ -23,12 +24,7 @@ export async function main(): Promise<void> {
   await pushMessaging
     .initialize()
     .catch((e: unknown) => console.log('The push platform could not be initialised', e));
-  // The biometric check's code (and the service's) is not needed before the first screen: it
-  // loads first, then the check runs. initAuth reports its own failures; this is the load's.
-  void import('./app/utils/auth_manager').then(
-    ({ AuthManager }) => AuthManager.instance().initAuth(),
-    (e: unknown) => console.log(`initAuth: ${String(e)}`),
-  );
+  void AuthManager.instance().initAuth();
   void PushNotificationUtil.instance.registerNotification();
   void PushNotificationUtil.instance.checkForInitialMessage();
   LocalNotificationService.initialize();
