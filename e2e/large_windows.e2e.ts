@@ -93,10 +93,11 @@ for (const size of [
       await app.goto(`${estate.url}/`);
       await expect(app.locator('#launch-screen')).toHaveCount(0);
       await expect(app).toHaveURL(/\/splash$/);
-      const licence = (await app.getByText(/^Property Management Company Licence No\./).boundingBox())!;
+      // Retried: the navigator takes the splash page over while it is shown, so a line measured
+      // just then is the copy it replaces.
+      await expect(app.getByText(/^Property Management Company Licence No\./)).toBeInViewport({ ratio: 1 });
       const taken = await app.screenshot();
       await after.close();
-      expect(licence.y + licence.height).toBeLessThanOrEqual(size.height);
       expect(taken.equals(painted)).toBe(true);
     });
   });

@@ -23,6 +23,7 @@ import { PdfController } from '@/app/modules/pdf/controllers/pdf_controller';
 import { PdfView } from '@/app/modules/pdf/views/pdf_view';
 import { WebviewController } from '@/app/modules/webview/controllers/webview_controller';
 import { WebviewView } from '@/app/modules/webview/views/webview_view';
+import { AppPages } from '@/app/routes/app_pages';
 import { AccountManager } from '@/app/utils/account_manager';
 import { preferences } from '@/platform/preferences';
 import { type Controller, registry, translations } from '@/platform/routing';
@@ -73,6 +74,9 @@ test('the provider starts from the native initial window metrics, so the first p
   await render(<AppRoot />);
   expect(given[0]).toBe(initialWindowMetrics);
   expect(screen.getByTestId('page-layer')).toBeTruthy();
+  // The splash, closed with the root, fetches the other pages: let that end inside the test.
+  await screen.unmount();
+  await AppPages.fetchAhead('after splash');
 });
 
 type Host = ReturnType<typeof screen.getByTestId>;
