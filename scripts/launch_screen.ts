@@ -60,10 +60,26 @@ export function writeCompileHints(dir: string): void {
     fs.writeFileSync(file, COMPILE_HINT + code);
     const mapFile = `${file}.map`;
     if (!fs.existsSync(mapFile)) continue;
-    const map = JSON.parse(fs.readFileSync(mapFile, 'utf8')) as { mappings: string };
-    // An empty first line in the map: the code it maps now starts on the second.
-    fs.writeFileSync(mapFile, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    fs.writeFileSync(mapFile, JSON.stringify(mapOneLineDown(JSON.parse(fs.readFileSync(mapFile, 'utf8')))));
   }
+}
+
+interface SourceMap {
+  mappings?: string;
+  /** An index map (Metro writes its exports' maps as one): each section from its offset on. */
+  sections?: { offset: { line: number; column: number } }[];
+}
+
+/** The map of a script that has had one line put before it. */
+export function mapOneLineDown(map: SourceMap): SourceMap {
+  if (Array.isArray(map.sections)) {
+    return {
+      ...map,
+      sections: map.sections.map((s) => ({ ...s, offset: { ...s.offset, line: s.offset.line + 1 } })),
+    };
+  }
+  // An empty first line: the code it maps now starts on the second.
+  return typeof map.mappings === 'string' ? { ...map, mappings: `;${map.mappings}` } : map;
 }
 
 /** Fills in dir/index.html for the build configuration in `env` and marks its scripts for early compiling. */

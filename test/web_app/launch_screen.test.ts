@@ -6,6 +6,7 @@ import path from 'node:path';
 import {
   COMPILE_HINT,
   fillLaunchScreen,
+  mapOneLineDown,
   pageScripts,
   writeCompileHints,
   writeLaunchScreen,
@@ -95,5 +96,18 @@ describe('the launch screen of the web build', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  test("a source map follows its script a line down, as a plain map or as Metro's index map", () => {
+    const section = (line: number) => ({
+      offset: { line, column: 0 },
+      map: { version: 3, mappings: 'AAAA' },
+    });
+    expect(mapOneLineDown({ mappings: 'AAAA;AACA' })).toEqual({ mappings: ';AAAA;AACA' });
+    expect(mapOneLineDown({ sections: [section(0), section(7)] })).toEqual({
+      sections: [section(1), section(8)],
+    });
+    // a map of neither kind is left as it is rather than made wrong
+    expect(mapOneLineDown({})).toEqual({});
   });
 });
