@@ -3,7 +3,14 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { fillLaunchScreen, writeLaunchScreen } from '../../scripts/launch_screen';
+import {
+  COMPILE_HINT,
+  fillLaunchScreen,
+  mapOneLineDown,
+  pageScripts,
+  writeCompileHints,
+  writeLaunchScreen,
+} from '../../scripts/launch_screen';
 
 const template = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
 const ICON = 'splash_icon.8f274eaad2715cc934bba465b53c3443.png';
@@ -52,5 +59,55 @@ describe('the launch screen of the web build', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+
+  test('the scripts the page loads get the compile hint once, their maps a line down; later chunks stay as they are', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-hint-'));
+    const js = path.join(dir, '_expo/static/js/web');
+    const read = (name: string) => fs.readFileSync(path.join(js, name), 'utf8');
+    try {
+      fs.mkdirSync(js, { recursive: true });
+      const page = [
+        '<script src="/_expo/static/js/web/runtime-1.js" defer></script>',
+        '<script src="/_expo/static/js/web/main-2.js" defer></script>',
+        '<script src="https://example.com/other.js"></script>',
+      ].join('');
+      fs.writeFileSync(path.join(dir, 'index.html'), page);
+      fs.writeFileSync(path.join(js, 'runtime-1.js'), 'var a=1;');
+      fs.writeFileSync(path.join(js, 'main-2.js'), '__d(function(){});\n//# sourceMappingURL=main-2.js.map');
+      fs.writeFileSync(path.join(js, 'main-2.js.map'), JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }));
+      fs.writeFileSync(path.join(js, 'tab_bar-3.js'), '__d(function(){});');
+      expect(pageScripts(page)).toEqual([
+        '/_expo/static/js/web/runtime-1.js',
+        '/_expo/static/js/web/main-2.js',
+      ]);
+
+      // a second pass (the build run again on the same folder) changes nothing
+      writeCompileHints(dir);
+      writeCompileHints(dir);
+      expect(read('runtime-1.js')).toBe(`${COMPILE_HINT}var a=1;`);
+      expect(read('main-2.js')).toBe(`${COMPILE_HINT}__d(function(){});\n//# sourceMappingURL=main-2.js.map`);
+      expect(JSON.parse(read('main-2.js.map'))).toEqual({ version: 3, mappings: ';AAAA;AACA' });
+      expect(read('tab_bar-3.js')).toBe('__d(function(){});');
+
+      // a page naming a script the export lacks is a broken export
+      fs.rmSync(path.join(js, 'runtime-1.js'));
+      expect(() => writeCompileHints(dir)).toThrow(/runtime-1\.js/);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test("a source map follows its script a line down, as a plain map or as Metro's index map", () => {
+    const section = (line: number) => ({
+      offset: { line, column: 0 },
+      map: { version: 3, mappings: 'AAAA' },
+    });
+    expect(mapOneLineDown({ mappings: 'AAAA;AACA' })).toEqual({ mappings: ';AAAA;AACA' });
+    expect(mapOneLineDown({ sections: [section(0), section(7)] })).toEqual({
+      sections: [section(1), section(8)],
+    });
+    // a map of neither kind is left as it is rather than made wrong
+    expect(mapOneLineDown({})).toEqual({});
   });
 });

@@ -1,6 +1,6 @@
 import { StatusBar as ExpoStatusBar } from 'expo-status-bar';
 import { observer } from 'mobx-react-lite';
-import { Text, View } from 'react-native';
+import { Text, type TextProps, View } from 'react-native';
 
 import { CMPicture } from '@/app/widgets/common/cm_picture';
 import { CMStyle } from '@/app/widgets/common/cm_style';
@@ -13,10 +13,23 @@ import { screen } from '@/platform/screen';
 // The web's typings of the status bar take no props: it draws none there.
 const StatusBar = ExpoStatusBar as unknown as (props: { style: 'light' }) => null;
 
+/**
+ * The text language's props with the language put on the element in the commit (before the first
+ * paint) instead of handed to react-native-web, which would work the direction out of it through
+ * Intl.Locale's likely-subtags data, the slowest step of the first render. The texts here are
+ * left to right, as that would find.
+ */
+function leftToRight(tag: string): TextProps {
+  const { lang, ...rest } = textLanguage(tag) as TextProps & { lang?: string };
+  if (lang === undefined) return rest;
+  const setLang = (el: unknown) => (el as HTMLElement | null)?.setAttribute?.('lang', lang);
+  return { ...rest, dir: 'ltr', ref: setLang } as TextProps;
+}
+
 /** The management company's brand screen; nothing on it reacts to taps. */
 export const SplashView = observer(function SplashView() {
   const gap = (n: number) => <View style={{ height: screen.w(n) }} />;
-  const chinese = textLanguage('zh-Hant');
+  const chinese = leftToRight('zh-Hant');
   return (
     <View style={{ flex: 1, backgroundColor: Palette.green, alignItems: 'center' }} testID="splash">
       <StatusBar style="light" />
