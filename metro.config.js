@@ -25,16 +25,4 @@ config.cacheStores = [
   }),
 ];
 
-// Web: each module of a chunk is evaluated where its code is first used, not all of them when the
-// chunk loads, so that what the splash page does not use waits. The serializer leaves the requires
-// of modules with side effects (by their package.json) where they are. Android keeps the default.
-const defaultTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = await defaultTransformOptions(entryPoints, options, getDependenciesOf);
-  return {
-    ...base,
-    transform: { ...base.transform, inlineRequires: options.platform === 'web' },
-  };
-};
-
 module.exports = config;
