@@ -43,14 +43,6 @@ import { androidWindow, LANDSCAPE_600DP, PHONE_INSETS } from './native/safe_area
 import { routedPage } from './pages';
 
 jest.mock('@/platform/push', () => jest.requireActual('../session/fakes').fakePushModule());
-// The PDF viewer through its platform interface: a plain view standing where it would.
-jest.mock('@/platform/pdf', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  const React = jest.requireActual<typeof import('react')>('react');
-  return {
-    PdfView: ({ testID }: { testID?: string }) => React.createElement(View, { testID, style: { flex: 1 } }),
-  };
-});
 
 const ROUTE = '/android-large-window#test';
 const { insets } = LANDSCAPE_600DP;
