@@ -1,6 +1,6 @@
 import { buildValues } from '../app.config';
 import { expect, test } from './fixtures';
-import { expectTabShell, signIn } from './helpers';
+import { expectTabShell, launchScreenPixels, openOnSplash, signIn } from './helpers';
 
 const LICENCE = buildValues().licenceNo;
 
@@ -38,24 +38,9 @@ test('the page draws the splash before any script runs, with the build licence',
 test('the app splash takes over on the same pixels', async ({ browser, estate }) => {
   // 414 wide: every unit is a fraction of a pixel, where a mismatch would show
   const size = { viewport: { width: 414, height: 812 }, deviceScaleFactor: 1 };
-  const before = await browser.newContext(size);
-  const staticPage = await before.newPage();
-  await staticPage.route('**/*.js', (route) => route.abort());
-  await staticPage.goto(`${estate.url}/`);
-  await expect(staticPage.locator('#launch-screen .emblem')).toBeVisible();
-  await staticPage.waitForFunction(`(() => {
-    const url = getComputedStyle(document.querySelector('#launch-screen .emblem')).backgroundImage.slice(5, -2);
-    return performance.getEntriesByName(url).length > 0;
-  })()`);
-  const painted = await staticPage.screenshot();
-  await before.close();
-
-  const after = await browser.newContext(size);
-  const app = await after.newPage();
-  await app.goto(`${estate.url}/`);
+  const painted = await launchScreenPixels(browser, `${estate.url}/`, size);
   // the launch screen leaves while the app's own splash is up, and nothing else moved
-  await expect(app.locator('#launch-screen')).toHaveCount(0);
-  await expect(app).toHaveURL(/\/splash$/);
+  const { app, context: after } = await openOnSplash(browser, `${estate.url}/`, size);
   // one look, while the splash is still up: the language of each of its Chinese texts
   const chinese = await app
     .getByTestId('splash')

@@ -1,4 +1,11 @@
-import type { FrameLocator, Locator, Page } from '@playwright/test';
+import type {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  FrameLocator,
+  Locator,
+  Page,
+} from '@playwright/test';
 
 import { expect } from './fixtures';
 
@@ -175,4 +182,40 @@ export async function waitForOfflineShell(page: Page): Promise<void> {
       { timeout: 20_000 },
     )
     .toEqual({ active: 'activated', controlled: true });
+}
+
+/** What the page alone draws before any script runs, in a fresh context: the launch screen, its emblem in. */
+export async function launchScreenPixels(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions,
+): Promise<Buffer> {
+  const context = await browser.newContext(options);
+  try {
+    const page = await context.newPage();
+    await page.route('**/*.js', (route) => route.abort());
+    await page.goto(url);
+    await expect(page.locator('#launch-screen .emblem')).toBeVisible();
+    await page.waitForFunction(`(() => {
+      const url = getComputedStyle(document.querySelector('#launch-screen .emblem')).backgroundImage.slice(5, -2);
+      return performance.getEntriesByName(url).length > 0;
+    })()`);
+    return await page.screenshot();
+  } finally {
+    await context.close();
+  }
+}
+
+/** The app started in a fresh context, once its own splash page has taken over from the launch screen. */
+export async function openOnSplash(
+  browser: Browser,
+  url: string,
+  options: BrowserContextOptions,
+): Promise<{ app: Page; context: BrowserContext }> {
+  const context = await browser.newContext(options);
+  const app = await context.newPage();
+  await app.goto(url);
+  await expect(app.locator('#launch-screen')).toHaveCount(0);
+  await expect(app).toHaveURL(/\/splash$/);
+  return { app, context };
 }

@@ -7,7 +7,7 @@
 import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './fixtures';
-import { expectTabShell, openLogin } from './helpers';
+import { expectTabShell, launchScreenPixels, openLogin, openOnSplash } from './helpers';
 
 const PHONE = { width: 375, height: 812 };
 // The widest the design is drawn at the default text size, in CSS pixels.
@@ -77,22 +77,8 @@ for (const size of [
       estate,
     }) => {
       const options = { viewport: size, deviceScaleFactor: 1 };
-      const before = await browser.newContext(options);
-      const staticPage = await before.newPage();
-      await staticPage.route('**/*.js', (route) => route.abort());
-      await staticPage.goto(`${estate.url}/`);
-      await staticPage.waitForFunction(`(() => {
-        const url = getComputedStyle(document.querySelector('#launch-screen .emblem')).backgroundImage.slice(5, -2);
-        return performance.getEntriesByName(url).length > 0;
-      })()`);
-      const painted = await staticPage.screenshot();
-      await before.close();
-
-      const after = await browser.newContext(options);
-      const app = await after.newPage();
-      await app.goto(`${estate.url}/`);
-      await expect(app.locator('#launch-screen')).toHaveCount(0);
-      await expect(app).toHaveURL(/\/splash$/);
+      const painted = await launchScreenPixels(browser, `${estate.url}/`, options);
+      const { app, context: after } = await openOnSplash(browser, `${estate.url}/`, options);
       // Retried: the navigator takes the splash page over while it is shown, so a line measured
       // just then is the copy it replaces.
       await expect(app.getByText(/^Property Management Company Licence No\./)).toBeInViewport({ ratio: 1 });
