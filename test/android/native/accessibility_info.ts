@@ -122,6 +122,8 @@ jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibili
   __esModule: true,
   default: mockNativeAccessibilityInfo,
 }));
+// At the renderer, not its native side: under Jest the renderer is the test renderer, which has no
+// Fabric UIManager to reach, so the event is caught where React Native hands it over (rows 74, 75).
 jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   sendAccessibilityEvent: mockSendAccessibilityEvent,
